@@ -1,0 +1,209 @@
+import { Observable } from "rxjs";
+
+/** What a listener of a `Stream` is told. */
+export interface StreamListener<T> {
+  onData?: (value: T) => void;
+  onError?: (error: unknown) => void;
+  onDone?: () => void;
+}
+
+export interface StreamSubscription {
+  cancel(): void;
+  readonly isCanceled: boolean;
+}
+
+/**
+ * A stream of data and error events that, unlike an Observable, is not ended by an error: an
+ * error event is one event among others. An error that reaches a listener without `onError` is
+ * rethrown on its own task, so the app's error guard receives it.
+ */
+export class Stream<T> {
+  constructor(private readonly attach: (listener: StreamListener<T>) => () => void) {}
+
+  listen(onData?: (value: T) => void, handlers: Omit<StreamListener<T>, "onData"> = {}): StreamSubscription {
+    let canceled = false;
+    let detach: (() => void) | undefined;
+    const guard: StreamListener<T> = {
+      onData: (v) => {
+        if (!canceled) onData?.(v);
+      },
+      onError: (e) => {
+        if (canceled) return;
+        if (handlers.onError) handlers.onError(e);
+        else rethrowLater(e);
+      },
+      onDone: () => {
+        if (canceled) return;
+        canceled = true;
+        handlers.onDone?.();
+      },
+    };
+    detach = this.attach(guard);
+    if (canceled) detach();
+    return {
+      cancel() {
+        if (canceled) return;
+        canceled = true;
+        detach?.();
+      },
+      get isCanceled() {
+        return canceled;
+      },
+    };
+  }
+
+  /** Events whose value passes `test`; errors pass through. */
+  where(test: (value: T) => boolean): Stream<T> {
+    return new Stream<T>((l) => {
+      const s = this.listen((v) => { if (test(v)) l.onData?.(v); }, { onError: (e) => l.onError?.(e), onDone: () => l.onDone?.() });
+      return () => s.cancel();
+    });
+  }
+
+  map<R>(convert: (value: T) => R): Stream<R> {
+    return new Stream<R>((l) => {
+      const s = this.listen((v) => l.onData?.(convert(v)), { onError: (e) => l.onError?.(e), onDone: () => l.onDone?.() });
+      return () => s.cancel();
+    });
+  }
+
+  /** The stream as an Observable of its data; an error event ends the Observable. */
+  toObservable(): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      const s = this.listen((v) => subscriber.next(v), { onError: (e) => subscriber.error(e), onDone: () => subscriber.complete() });
+      return () => s.cancel();
+    });
+  }
+
+  static fromObservable<T>(source: Observable<T>): Stream<T> {
+    return new Stream<T>((l) => {
+      const s = source.subscribe({ next: (v) => l.onData?.(v), error: (e) => l.onError?.(e), complete: () => l.onDone?.() });
+      return () => s.unsubscribe();
+    });
+  }
+}
+
+function rethrowLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+type Event<T> = { kind: "data"; value: T } | { kind: "error"; error: unknown } | { kind: "done" };
+
+export interface StreamControllerOptions {
+  /** Called when the first listener arrives. */
+  onListen?: () => void;
+  /** Called when the last listener leaves. */
+  onCancel?: () => void;
+}
+
+/**
+ * The source of a `Stream`. Every event is delivered later, on a microtask, in the order added.
+ *
+ * - Broadcast: an event goes to the listeners present when it was added; a listener that comes
+ *   later does not see it, and with no listener the event is dropped.
+ * - Single-subscription (the default): events are buffered until the one listener subscribes;
+ *   a second listener is an error.
+ *
+ * An add after `close` is dropped.
+ */
+export class StreamController<T> {
+  readonly stream: Stream<T>;
+  private readonly listeners = new Set<StreamListener<T>>();
+  private readonly buffer: Event<T>[] = [];
+  private closed = false;
+  private everListened = false;
+
+  static broadcast<T>(options: StreamControllerOptions = {}): StreamController<T> {
+    return new StreamController<T>({ ...options, broadcast: true });
+  }
+
+  constructor(private readonly options: StreamControllerOptions & { broadcast?: boolean } = {}) {
+    this.stream = new Stream<T>((listener) => this.attach(listener));
+  }
+
+  get isBroadcast(): boolean {
+    return this.options.broadcast === true;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get hasListener(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  add(value: T): void {
+    this.push({ kind: "data", value });
+  }
+
+  addError(error: unknown): void {
+    this.push({ kind: "error", error });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.push({ kind: "done" });
+    this.closed = true;
+  }
+
+  private push(event: Event<T>): void {
+    if (this.closed) return;
+    if (this.isBroadcast) {
+      const present = [...this.listeners];
+      if (present.length === 0) return;
+      queueMicrotask(() => {
+        for (const l of present) if (this.listeners.has(l)) deliver(l, event);
+        if (event.kind === "done") this.listeners.clear();
+      });
+      return;
+    }
+    this.buffer.push(event);
+    this.flushSoon();
+  }
+
+  private flushScheduled = false;
+
+  private flushSoon(): void {
+    const [listener] = this.listeners;
+    if (!listener || this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => {
+      this.flushScheduled = false;
+      while (this.buffer.length > 0) {
+        const [current] = this.listeners;
+        if (!current) return;
+        const event = this.buffer.shift()!;
+        deliver(current, event);
+        if (event.kind === "done") this.listeners.clear();
+      }
+    });
+  }
+
+  private attach(listener: StreamListener<T>): () => void {
+    if (!this.isBroadcast) {
+      if (this.everListened) throw new Error("Stream has already been listened to.");
+      this.everListened = true;
+    }
+    if (this.isBroadcast && this.closed) {
+      queueMicrotask(() => listener.onDone?.());
+      return () => {};
+    }
+    const first = this.listeners.size === 0;
+    this.listeners.add(listener);
+    if (first) this.options.onListen?.();
+    if (!this.isBroadcast) this.flushSoon();
+    return () => {
+      if (!this.listeners.delete(listener)) return;
+      if (this.listeners.size === 0) this.options.onCancel?.();
+    };
+  }
+}
+
+function deliver<T>(listener: StreamListener<T>, event: Event<T>): void {
+  if (event.kind === "data") listener.onData?.(event.value);
+  else if (event.kind === "error") listener.onError?.(event.error);
+  else listener.onDone?.();
+}
