@@ -1,10 +1,13 @@
+import { loadEnv } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 
-// Logic runs in Node; components (*.test.tsx) run in happy-dom.
+// Logic runs in Node; components (*.test.tsx) run in happy-dom. Tests use the development
+// world's build settings.
 export default defineConfig({
   plugins: [react()],
   test: {
+    env: loadEnv("development", process.cwd(), "VITE_"),
     projects: [
       {
         extends: true,

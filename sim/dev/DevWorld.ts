@@ -1,0 +1,43 @@
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
+import { setDevWorldServerSide } from "./devWorldPlugin.ts";
+
+export interface DevWorld {
+  /** The app's address on loopback. */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface DevWorldOptions {
+  /** "dev" serves the sources with hot reload; "built" builds the app first and serves the build. */
+  mode: "dev" | "built";
+  port?: number;
+  /** Where "built" writes the app (default dist/). */
+  outDir?: string;
+}
+
+/** Starts the development world's server side, then serves the app against it. */
+export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld> {
+  setDevWorldServerSide({ routes: {} });
+  const port = options.port ?? 5173;
+  let server: ViteDevServer | PreviewServer;
+  if (options.mode === "dev") {
+    const dev = await createServer({ server: { port, host: "127.0.0.1" }, clearScreen: false });
+    await dev.listen();
+    server = dev;
+  } else {
+    const outDir = options.outDir ?? "dist";
+    await build({ mode: "development", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    server = await preview({ mode: "development", build: { outDir }, preview: { port, host: "127.0.0.1", strictPort: false } });
+  }
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error("the development server did not report its address");
+  return {
+    url,
+    async close() {
+      if ("httpServer" in server && server.httpServer && "closeAllConnections" in server.httpServer) {
+        (server.httpServer as { closeAllConnections(): void }).closeAllConnections();
+      }
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { devWorldPlugin } from "./sim/dev/devWorldPlugin.ts";
+
+// The app in the browser against the development world: index.html loads sim/dev/main.tsx,
+// which installs the simulated host and then starts the app.
+export default defineConfig({
+  plugins: [react(), devWorldPlugin()],
+  server: { host: "127.0.0.1", port: 5173, strictPort: false },
+  preview: { host: "127.0.0.1" },
+  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
+});
