@@ -1,0 +1,180 @@
+import { LinkIotCmd } from "../../src/dataBean/LinkIotCmd.ts";
+import { isJsonMap, parseJsonObject } from "../../src/dataBean/JsonFields.ts";
+import { LINK_EVENT_CHANNEL, LINK_METHOD_CHANNEL, type LinkEvent, type LinkMethodName, type LinkMethods } from "../../src/nativeChannel/LinkChannelTypes.ts";
+import { PlatformException } from "../../src/platform/PlatformException.ts";
+import type { FrameSettingsSeed } from "../world/frameState.ts";
+import type { SimulatedHost } from "./SimulatedHost.ts";
+import { type RefusableMethod, SimulatedFrame } from "./SimulatedFrame.ts";
+
+/** How long a restarting frame keeps its link before it drops. */
+export const RESTART_LINK_DROP_MS = 300;
+
+const nowSec = () => Math.floor(Date.now() / 1000);
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The native device-link library of the development world: "libqv_avsdk_channel" over a set of
+ * simulated frames, and their link events on "libqv_avsdk_event_channel".
+ */
+export class FrameLinkSimulator {
+  readonly frames = new Map<string, SimulatedFrame>();
+  isInitialised = false;
+  /** The user the library was initialised for; the other "initIpc" values are secrets and not kept. */
+  initialisedUserId: string | undefined;
+  crashReportStarted = false;
+  /** Addresses opened with "jumpNativeWeb". */
+  readonly supportPagesOpened: string[] = [];
+
+  constructor(private readonly host: SimulatedHost) {
+    this._register();
+  }
+
+  addFrame(did: string, seed: FrameSettingsSeed = {}, online = true): SimulatedFrame {
+    const frame = new SimulatedFrame(did, seed);
+    frame.online = online;
+    this.frames.set(did, frame);
+    return frame;
+  }
+
+  frame(did: string): SimulatedFrame {
+    const frame = this.frames.get(did);
+    if (!frame) throw new Error(`no simulated frame ${did}`);
+    return frame;
+  }
+
+  /** The frame loses its link, as the library reports it; false when nobody listened. */
+  dropLink(did: string): boolean {
+    this.frame(did).isConnected = false;
+    return this.emit({ event: "connectClosed", did, ts: nowSec() });
+  }
+
+  /** The frame goes off the network (or comes back); going off drops a running link. */
+  setOnline(did: string, online: boolean): void {
+    const frame = this.frame(did);
+    frame.online = online;
+    if (!online && frame.isConnected) this.dropLink(did);
+  }
+
+  emit(event: LinkEvent): boolean {
+    return this.host.emit(LINK_EVENT_CHANNEL, event);
+  }
+
+  private _on<K extends LinkMethodName>(method: K, handler: (args: LinkMethods[K]["args"]) => unknown): void {
+    this.host.handle(LINK_METHOD_CHANNEL, method, (args) => handler(args as LinkMethods[K]["args"]));
+  }
+
+  /** The frame a call addresses, which must be linked. */
+  private _linked(did: string): SimulatedFrame {
+    const frame = this.frames.get(did);
+    if (!frame?.isConnected || !frame.online) throw new PlatformException("-1", "conn is nil");
+    return frame;
+  }
+
+  private _refusedOr(frame: SimulatedFrame, method: RefusableMethod, apply: () => void): boolean {
+    if (frame.refused.has(method)) return false;
+    apply();
+    return true;
+  }
+
+  /** A read's reply as the frame's reply mode shapes it. */
+  private _read(frame: SimulatedFrame, reply: () => unknown): unknown {
+    if (frame.replyMode === "malformed") return "{\"status\": ";
+    if (frame.replyMode === "none") return null;
+    return reply();
+  }
+
+  private _register(): void {
+    this._on("initIpc", (args) => {
+      if (typeof args?.clientID !== "string" || args.clientID === "" || !Array.isArray(args.addr)) {
+        throw new PlatformException("INVALID_ARGS", "initIpc needs a client id and an address list");
+      }
+      this.isInitialised = true;
+      this.initialisedUserId = args.userID;
+      return true;
+    });
+    this._on("releaseIpc", () => {
+      this.isInitialised = false;
+      for (const frame of this.frames.values()) frame.isConnected = false;
+      return null;
+    });
+    this._on("connect", async ({ did }) => {
+      if (!this.isInitialised) throw new PlatformException("NOT_INITIALISED", "initIpc has not been called");
+      const frame = this.frames.get(did);
+      if (!frame) return false;
+      if (frame.connectDelayMs > 0) await sleep(frame.connectDelayMs);
+      if (!frame.online) throw new PlatformException("-1", "connect timeout");
+      return this._refusedOr(frame, "connect", () => (frame.isConnected = true));
+    });
+    this._on("closeConnect", ({ did }) => {
+      const frame = this.frames.get(did);
+      if (frame) frame.isConnected = false;
+      return null;
+    });
+    this._on("execIOTCMD", ({ did, req }) => {
+      const frame = this._linked(did);
+      const envelope = readEnvelope(req);
+      return this._read(frame, () => {
+        const cmds = envelope.cmds.map((cmd) => frame.execute(cmd)).filter((cmd) => cmd !== undefined);
+        const reply = new LinkIotCmd({ ...envelope, cmds, timestamp: nowSec() });
+        return JSON.stringify({ iot_cmds: reply.toJson() });
+      });
+    });
+    this._on("storageInfo", ({ did }) => {
+      const frame = this._linked(did);
+      const { status, totalMb, usedMb } = frame.settings.storage;
+      return this._read(frame, () => JSON.stringify({ status, total_size: totalMb, use_size: usedMb }));
+    });
+    this._on("getTimeZone", ({ did }) => {
+      const frame = this._linked(did);
+      const { name, dst, offsetMinutes } = frame.settings.timeZone;
+      return this._read(frame, () => JSON.stringify({ dst, nowTime: nowSec(), offset: offsetMinutes, timeZone: name }));
+    });
+    this._on("setTimeZone", ({ did, tz }) => {
+      const frame = this._linked(did);
+      if (typeof tz !== "string" || tz === "") throw new PlatformException("INVALID_ARGS", "setTimeZone needs a zone name");
+      return this._refusedOr(frame, "setTimeZone", () => (frame.settings.timeZone = { ...frame.settings.timeZone, name: tz }));
+    });
+    this._on("reboot", ({ did }) => {
+      const frame = this._linked(did);
+      return this._refusedOr(frame, "reboot", () => this._restart(frame, () => frame.reboot()));
+    });
+    this._on("reset", ({ did }) => {
+      const frame = this._linked(did);
+      return this._refusedOr(frame, "reset", () => this._restart(frame, () => frame.factoryReset()));
+    });
+    this._on("volumeSet", ({ did, volume }) => {
+      const frame = this._linked(did);
+      if (!Number.isInteger(volume)) throw new PlatformException("INVALID_ARGS", "volumeSet needs an integer volume");
+      return this._refusedOr(frame, "volumeSet", () => (frame.settings.mediaVolume = volume));
+    });
+    this._on("volumeGet", ({ did }) => {
+      const frame = this._linked(did);
+      if (frame.replyMode === "malformed") return "loud";
+      return this._read(frame, () => frame.settings.mediaVolume);
+    });
+    this._on("initCrashReport", () => {
+      this.crashReportStarted = true;
+      return true;
+    });
+    this._on("jumpNativeWeb", ({ url }) => {
+      this.supportPagesOpened.push(url);
+      return true;
+    });
+  }
+
+  /** A restarting frame changes at once; its link is reported lost a moment after the answer. */
+  private _restart(frame: SimulatedFrame, change: () => void): void {
+    change();
+    setTimeout(() => this.emit({ event: "connectClosed", did: frame.did, ts: nowSec() }), RESTART_LINK_DROP_MS);
+  }
+}
+
+function readEnvelope(req: unknown): LinkIotCmd {
+  try {
+    const envelope = parseJsonObject(req, "the command request")["iot_cmds"];
+    if (!isJsonMap(envelope)) throw new Error("no envelope");
+    return LinkIotCmd.fromJson(envelope);
+  } catch {
+    throw new PlatformException("INVALID_ARGS", "execIOTCMD needs a command envelope");
+  }
+}

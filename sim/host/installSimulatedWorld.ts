@@ -1,0 +1,60 @@
+import { defaultFrameSettings, type FrameSettingsSeed } from "../world/frameState.ts";
+import { type SampleMedia, sampleMedia } from "../world/sampleMedia.ts";
+import { FrameLinkSimulator } from "./FrameLinkSimulator.ts";
+import { SimulatedExceptionReport } from "./SimulatedExceptionReport.ts";
+import type { SimulatedHost } from "./SimulatedHost.ts";
+import { type ScanOffer, SimulatedNativePages, type WriteChosenFile } from "./SimulatedNativePages.ts";
+
+/** What the simulated host takes from the world seed (`worldSeed` of sim/world is one). */
+export interface HostWorld {
+  devices: readonly { did: string; name?: string; classCode?: string; online?: boolean; timeZone?: string; frame?: FrameSettingsSeed }[];
+  accounts: readonly { userId: string; countryCode: string; nickname?: string; email?: string; mobile?: string }[];
+  media?: readonly SampleMedia[];
+}
+
+const PHOTO_FRAME_CLASS = "SDPF";
+
+export interface SimulatedWorldOptions {
+  /** Where chosen media are written, so the paths handed to the app resolve. */
+  writeFile?: WriteChosenFile;
+}
+
+export interface SimulatedWorld {
+  link: FrameLinkSimulator;
+  pages: SimulatedNativePages;
+  reports: SimulatedExceptionReport;
+}
+
+/** A personal code stays valid this long, as the cloud hands them out. */
+const PERSONAL_CODE_LIFETIME_SEC = 15 * 60;
+
+/** Installs the native side of every app channel over the world's frames and accounts. */
+export function installSimulatedWorld(host: SimulatedHost, world: HostWorld, options: SimulatedWorldOptions = {}): SimulatedWorld {
+  const link = new FrameLinkSimulator(host);
+  const frames = world.devices.filter((d) => (d.classCode ?? PHOTO_FRAME_CLASS) === PHOTO_FRAME_CLASS);
+  for (const frame of frames) {
+    const seed = frame.frame ?? {};
+    // The frame starts in the zone the cloud knows for it, unless its own record says otherwise.
+    const timeZone = seed.timeZone ?? (frame.timeZone ? { ...defaultFrameSettings().timeZone, name: frame.timeZone } : undefined);
+    link.addFrame(frame.did, timeZone ? { ...seed, timeZone } : seed, frame.online ?? true);
+  }
+  const frameCodes: ScanOffer[] = frames.map((f) => ({ label: f.name ? `${f.name} (${f.did})` : f.did, text: f.did }));
+  const personalCodes = (): ScanOffer[] =>
+    world.accounts.map((a) => ({
+      label: a.nickname || a.email || a.mobile || a.userId,
+      text: JSON.stringify({
+        qr_type: "user",
+        country_code: a.countryCode,
+        uid: a.userId,
+        qr_vcode: `sim-${a.userId}`,
+        expired_time: Math.floor(Date.now() / 1000) + PERSONAL_CODE_LIFETIME_SEC,
+      }),
+    }));
+  const pages = new SimulatedNativePages(host, {
+    frameCodes,
+    personalCodes,
+    media: world.media ?? sampleMedia,
+    ...(options.writeFile ? { writeFile: options.writeFile } : {}),
+  });
+  return { link, pages, reports: new SimulatedExceptionReport(host) };
+}

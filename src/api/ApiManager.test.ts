@@ -1,0 +1,351 @@
+import { create, type DescMessage, type DescMethodUnary, type Message } from "@bufbuild/protobuf";
+import { Code, ConnectError, createRouterTransport } from "@connectrpc/connect";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildSettings } from "../platform/BuildSettings.ts";
+import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
+import { type LogLevel, logSink } from "../platform/Logger.ts";
+import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
+import { type OperatingSystem, osFlag } from "../platform/OsFlag.ts";
+import { remoteCallClient } from "../platform/RemoteCallClient.ts";
+import { resetApp } from "../testSupport.ts";
+import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
+import { InfoCache } from "../tool/InfoCache.ts";
+import { ApiManager } from "./ApiManager.ts";
+import * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
+import * as IotPowerSet from "./grpc_res/generate/iotpublic/IotPowerSet_pb.ts";
+import * as CountryList from "./grpc_res/generate/user/CountryList_pb.ts";
+import * as Login from "./grpc_res/generate/user/Login_pb.ts";
+import * as RefreshToken from "./grpc_res/generate/user/RefreshToken_pb.ts";
+import * as DeviceList from "./grpc_res/generate/userdevice/DeviceList_pb.ts";
+import * as EditDevice from "./grpc_res/generate/userdevice/EditDevice_pb.ts";
+
+const SERVICES = { GetCountryDomain, CountryList, Login, RefreshToken, DeviceList, EditDevice, IotPowerSet } as const;
+type CallName = keyof typeof SERVICES;
+
+interface Received {
+  name: CallName;
+  host: string;
+  request: Message & Record<string, unknown>;
+}
+
+type Answer = (request: Message & Record<string, unknown>, host: string) => unknown;
+
+/** A small cloud per test: each call answers as its handler says (an empty answer by default). */
+class FakeCloud {
+  readonly received: Received[] = [];
+  readonly answers = new Map<CallName, Answer>();
+
+  transportFor = (host: string) =>
+    createRouterTransport((router) => {
+      for (const [name, module] of Object.entries(SERVICES) as [CallName, (typeof SERVICES)[CallName]][]) {
+        router.rpc(module.ZkRpc.method.pCall as unknown as DescMethodUnary<DescMessage, DescMessage>, async (request) => {
+          const received = request as Received["request"];
+          this.received.push({ name, host, request: received });
+          return ((await this.answers.get(name)?.(received, host)) ?? {}) as never;
+        });
+      }
+    });
+
+  calls(name: CallName): Received[] {
+    return this.received.filter((r) => r.name === name);
+  }
+}
+
+const cloudError = (code: number) => new ConnectError(`code: ${code}, failed`, Code.Unknown);
+const onSystem = (system: OperatingSystem) => osFlag.install({ current: () => system });
+
+/** Lets answers, retries and event deliveries run. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+const outcome = (promise: Promise<unknown>) => promise.then(() => "ok", (failure: unknown) => failure);
+
+describe("ApiManager", () => {
+  let cloud: FakeCloud;
+  let memoryClient: MemoryRemoteCallClient;
+  let reLogins: number;
+  let lines: string[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: 1_750_000_000_000 });
+    resetApp();
+    installMemoryPlatform();
+    onSystem("android");
+    lines = [];
+    logSink.install({ write: (_level: LogLevel, line: string) => lines.push(line) });
+    cloud = new FakeCloud();
+    memoryClient = new MemoryRemoteCallClient(cloud.transportFor);
+    remoteCallClient.install(memoryClient);
+    reLogins = 0;
+    EventManager.instance.on(EventKind.any).listen((event) => {
+      if (event.type === EventType.EventReLogin) reLogins++;
+    });
+    const cache = InfoCache.instance;
+    await cache.updateAccessToken("access-old-token");
+    await cache.updateRefreshToken("refresh-old-token");
+    await cache.updateUserID("user-1");
+    await cache.updateAccount("someone@example.com");
+  });
+
+  afterEach(() => {
+    ApiManager.reset();
+    expect(memoryClient.openChannels).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  describe("the channel", () => {
+    it("starts on the mainland-China host and keeps its channel when pointed at the same host", () => {
+      const api = ApiManager.instance;
+      expect(memoryClient.opened.map((o) => o.host)).toEqual([buildSettings.glbsHosts.cn]);
+      api.initClientChannel(buildSettings.glbsHosts.cn);
+      expect(memoryClient.opened).toHaveLength(1);
+      api.initClientChannel("api.example");
+      expect(memoryClient.opened.map((o) => [o.host, o.channel.isShutdown])).toEqual([
+        [buildSettings.glbsHosts.cn, true],
+        ["api.example", false],
+      ]);
+      expect(memoryClient.opened[1]?.settings).toMatchObject({ port: buildSettings.cloudPort, idleTimeoutMs: 10_000, lifetimeMs: 50 * 60_000 });
+      expect(memoryClient.opened[1]?.settings.backoff(7)).toBe(5000);
+    });
+  });
+
+  describe("the throttle", () => {
+    it.each([
+      [1500, "operation_frequent"],
+      [1501, "ok"],
+    ])("a second name change %i ms after the first, for another frame, answers %j", async (gap, expected) => {
+      const api = ApiManager.instance;
+      await api.editDeviceName("frame-1", "Kitchen");
+      vi.advanceTimersByTime(gap);
+      expect(await outcome(api.editDeviceName("frame-2", "Hall"))).toBe(expected);
+      expect(cloud.calls("EditDevice")).toHaveLength(expected === "ok" ? 2 : 1);
+    });
+
+    it("the re-run of a throttled call after a quick refresh is refused", async () => {
+      cloud.answers.set("IotPowerSet", () => {
+        throw cloudError(107);
+      });
+      cloud.answers.set("RefreshToken", () => ({ accessToken: "access-new-token", refreshToken: "refresh-new-token", userId: "user-1" }));
+      expect(await outcome(ApiManager.instance.iotPowerSet(5, "frame-1", ""))).toBe("operation_frequent");
+      expect(cloud.calls("IotPowerSet")).toHaveLength(1);
+    });
+  });
+
+  describe("token refresh", () => {
+    const refreshAnswers = (answer: Answer) => cloud.answers.set("RefreshToken", answer);
+
+    it("two calls expiring at once make one refresh; the first is re-run, the second fails with the empty text", async () => {
+      cloud.answers.set("DeviceList", (request) => {
+        if (request["accessToken"] === "access-old-token") throw cloudError(107);
+        return { total: 3n };
+      });
+      refreshAnswers(() => ({ accessToken: "access-new-token", refreshToken: "refresh-new-token", userId: "user-1" }));
+      const api = ApiManager.instance;
+      const [first, second] = await Promise.all([outcome(api.deviceList(3)), outcome(api.deviceList(1))]);
+      expect(first).toBe("ok");
+      expect(second).toBe("");
+      expect(cloud.calls("RefreshToken")).toHaveLength(1);
+      const refresh = cloud.calls("RefreshToken")[0]?.request;
+      expect([refresh?.["email"], refresh?.["refreshToken"]]).toEqual(["someone@example.com", "refresh-old-token"]);
+      // The re-run is the same page with the new token.
+      expect(cloud.calls("DeviceList").map((c) => [c.request["page"], c.request["accessToken"]])).toEqual([
+        [3, "access-old-token"],
+        [1, "access-old-token"],
+        [3, "access-new-token"],
+      ]);
+      expect(InfoCache.instance.refreshToken).toBe("refresh-new-token");
+      await settle();
+      expect(reLogins).toBe(0);
+    });
+
+    it.each([
+      ["an expired refresh token", 107],
+      ["a revoked login", 108],
+      ["any other failure", 201],
+    ])("a refresh failing with %s clears the login and fires one EventReLogin", async (_case, code) => {
+      cloud.answers.set("DeviceList", () => {
+        throw cloudError(107);
+      });
+      refreshAnswers(() => {
+        throw cloudError(code);
+      });
+      const api = ApiManager.instance;
+      expect(await outcome(api.deviceList(1))).toBe("");
+      expect(InfoCache.instance.accessToken).toBe("");
+      // Until the next sign-in nothing else is announced or refreshed.
+      await InfoCache.instance.updateAccessToken("access-other-token");
+      expect(await outcome(api.deviceList(1))).toBe("");
+      await settle();
+      expect(reLogins).toBe(1);
+      expect(cloud.calls("RefreshToken")).toHaveLength(1);
+    });
+
+    it("a re-run that expires again counts as a failed refresh", async () => {
+      cloud.answers.set("DeviceList", () => {
+        throw cloudError(812);
+      });
+      refreshAnswers(() => ({ accessToken: "access-new-token", refreshToken: "refresh-new-token", userId: "user-1" }));
+      expect(await outcome(ApiManager.instance.deviceList(1))).toBe("");
+      await settle();
+      expect(cloud.calls("RefreshToken")).toHaveLength(1);
+      expect(cloud.calls("DeviceList")).toHaveLength(2);
+      expect(reLogins).toBe(1);
+      expect(InfoCache.instance.accessToken).toBe("");
+    });
+
+    it("a successful sign-in ends the pending re-login, so the next loss is announced again", async () => {
+      cloud.answers.set("DeviceList", () => {
+        throw cloudError(108);
+      });
+      cloud.answers.set("Login", () => ({ accessToken: "access-login-token", refreshToken: "refresh-login-token", userId: "user-1" }));
+      const api = ApiManager.instance;
+      expect(await outcome(api.deviceList(1))).toBe("login_information_expired");
+      await api.login("someone@example.com", "1", "secret-password");
+      expect(await outcome(api.deviceList(1))).toBe("login_information_expired");
+      await settle();
+      expect(reLogins).toBe(2);
+    });
+  });
+
+  describe("a lost login", () => {
+    it("a 108 answer to a call made under an older login leaves the newer login alone", async () => {
+      let fail = () => {};
+      cloud.answers.set("DeviceList", () => new Promise((_resolve, reject) => (fail = () => reject(cloudError(108)))));
+      const pending = outcome(ApiManager.instance.deviceList(1));
+      await settle();
+      await InfoCache.instance.updateAccessToken("access-newer-token");
+      fail();
+      expect(await pending).toBe("login_information_expired");
+      await settle();
+      expect(InfoCache.instance.accessToken).toBe("access-newer-token");
+      expect(reLogins).toBe(0);
+    });
+
+    it("mapping a frame status of 108 has no effect on the login", async () => {
+      expect(ApiManager.instance.errorMessageWithCode(108)).toBe("login_information_expired");
+      await settle();
+      expect(InfoCache.instance.accessToken).toBe("access-old-token");
+      expect(reLogins).toBe(0);
+    });
+  });
+
+  describe("login", () => {
+    it.each([
+      ["android", "someone@example.com", { email: "someone@example.com", loginDeviceinfo: "Android phone", loginOs: 1 }],
+      ["ios", "5551234", { mobile: "5551234", loginDeviceinfo: "iOS phone", loginOs: 4 }],
+      ["other", "5551234", { mobile: "5551234", loginDeviceinfo: "", loginOs: 0 }],
+    ] as const)("on %s sends the account %j as %o", async (system, account, expected) => {
+      onSystem(system);
+      cloud.answers.set("Login", () => ({ accessToken: "access-login-token", refreshToken: "refresh-login-token", userId: "user-9" }));
+      const response = await ApiManager.instance.login(account, "86", "secret-password");
+      const request = cloud.calls("Login")[0]?.request ?? {};
+      expect(request).toMatchObject({ ...expected, password: ApiManager.instance.md5Str("secret-password"), loginType: 1, loginDeviceid: "123456,1" });
+      expect("email" in expected ? request["mobile"] : request["email"]).toBe("");
+      expect(response.userId).toBe("user-9");
+      // The login is stored behind the answer, memory first.
+      expect(InfoCache.instance.accessToken).toBe("access-login-token");
+    });
+  });
+
+  describe("the log", () => {
+    it("holds call names and outcomes but no secret, in success and in failure", async () => {
+      const api = ApiManager.instance;
+      const secrets = ["sentinel-password-1", "sentinel-access-2", "sentinel-refresh-3", "sentinel-new-password-4"];
+      await InfoCache.instance.updateAccessToken("sentinel-access-0");
+      await InfoCache.instance.updateRefreshToken("sentinel-refresh-0");
+      cloud.answers.set("Login", () => ({ accessToken: secrets[1], refreshToken: secrets[2], userId: "user-1" }));
+      cloud.answers.set("DeviceList", (request) => {
+        if (request["accessToken"] === "sentinel-access-0") throw cloudError(107);
+        return {};
+      });
+      cloud.answers.set("RefreshToken", () => ({ accessToken: "sentinel-access-5", refreshToken: "sentinel-refresh-6", userId: "user-1" }));
+      await api.deviceList(1);
+      await api.login("someone@example.com", "1", secrets[0] ?? "");
+      await outcome(api.passwordCheck(secrets[3] ?? ""));
+      await outcome(api.changePass(secrets[0] ?? "", secrets[3] ?? ""));
+      await outcome(api.headPIC(new TextEncoder().encode("sentinel-avatar-7")));
+      const all = [...secrets, "sentinel-access-0", "sentinel-refresh-0", "sentinel-access-5", "sentinel-refresh-6", "sentinel-avatar-7"];
+      const hashes = all.map((s) => api.md5Str(s));
+      const signatures = cloud.calls("Login").map((c) => String(c.request["clientSignkey"]));
+      const forbidden = [...all, ...hashes, ...signatures, buildSettings.clientSec, buildSettings.clientId];
+      expect(lines.some((line) => line.startsWith("Login response: "))).toBe(true);
+      expect(lines.some((line) => line.startsWith("refreshToken req: "))).toBe(true);
+      expect(lines.filter((line) => forbidden.some((secret) => line.includes(secret)))).toEqual([]);
+    });
+  });
+
+  describe("region discovery", () => {
+    const region = (countryCode: string, apigw: string, extra: Record<string, unknown> = {}) => ({
+      countryCode,
+      apigw,
+      iotgw: `iot.${apigw}`,
+      glbs: `link.${apigw}`,
+      ...extra,
+    });
+
+    it("asks the US host first in a non-Chinese language and falls back to Hong Kong", async () => {
+      const hosts = buildSettings.glbsHosts;
+      cloud.answers.set("GetCountryDomain", (_request, host) => {
+        if (host === hosts.us) throw new ConnectError("connection failed (ECONNREFUSED)", Code.Unavailable);
+        return { countrys: [region("US", "api.us.example", { isDefault: 1 })] };
+      });
+      cloud.answers.set("CountryList", () => ({ ci: [{ countryCode: "US", countryNum: "1" }] }));
+      expect(await ApiManager.instance.initDomain()).toBe(true);
+      expect(cloud.calls("GetCountryDomain").map((c) => c.host)).toEqual([hosts.us, hosts.hk]);
+      expect(ApiManager.instance.host).toBe("api.us.example");
+      expect(cloud.calls("CountryList")[0]?.host).toBe("api.us.example");
+      expect(InfoCache.instance.addr).toEqual([
+        "udp://link.api.us.example:53",
+        "udp://link.api.us.example:465",
+        "udp://link.api.us.example:8000",
+        "tcp://link.api.us.example:53",
+        "tcp://link.api.us.example:465",
+        "tcp://link.api.us.example:8000",
+      ]);
+      expect(InfoCache.instance.iotgw).toBe("iot.api.us.example");
+    });
+
+    it("with no network and nothing stored, tries again every 5 s and stays pending", async () => {
+      cloud.answers.set("GetCountryDomain", () => {
+        throw new ConnectError("connection failed (ECONNREFUSED)", Code.Unavailable);
+      });
+      let done = false;
+      void ApiManager.instance.initDomain().then(() => (done = true));
+      await settle();
+      expect(cloud.calls("GetCountryDomain")).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(cloud.calls("GetCountryDomain")).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cloud.calls("GetCountryDomain")).toHaveLength(4);
+      expect(lines.filter((line) => line === "域名初始化 - 失败")).toHaveLength(2);
+      // The network returns: the next run succeeds and the loop ends.
+      cloud.answers.set("GetCountryDomain", () => ({ countrys: [region("US", "api.us.example")] }));
+      cloud.answers.set("CountryList", () => ({ ci: [{ countryCode: "US", countryNum: "1" }] }));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(done).toBe(true);
+    });
+
+    it("an empty region list does not ask the backup host, changes no region, and still succeeds", async () => {
+      cloud.answers.set("GetCountryDomain", () => ({ countrys: [] }));
+      cloud.answers.set("CountryList", () => ({ ci: [{ countryCode: "US", countryNum: "1" }] }));
+      expect(await ApiManager.instance._requestAboutDomain()).toBe(true);
+      expect(cloud.calls("GetCountryDomain")).toHaveLength(1);
+      expect(ApiManager.instance.host).toBe(buildSettings.glbsHosts.cn);
+    });
+
+    it.each([
+      ["the last matching region wins over a default one", [region("DE", "a", { isDefault: 1 }), region("US", "b"), region("US", "c")], "c", "domain  0 c"],
+      ["without a match the last default wins", [region("DE", "a", { isDefault: 1 }), region("FR", "b", { isDefault: 1 })], "b", "domain  1 b"],
+    ])("setDomain: %s", async (_case, regions, apigw, line) => {
+      const chosen = await ApiManager.instance.setDomain("US", regions.map((r) => create(GetCountryDomain.CountryDomainSchema, r)));
+      expect(chosen).toBe(true);
+      expect(ApiManager.instance.host).toBe(apigw);
+      expect(lines).toContain(line);
+    });
+
+    it("setDomain with an empty list answers false and stores nothing", async () => {
+      expect(await ApiManager.instance.setDomain("US", [])).toBe(false);
+      expect(InfoCache.instance.addr).toEqual([]);
+    });
+  });
+});

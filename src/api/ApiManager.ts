@@ -1,0 +1,725 @@
+import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
+import type { GenService } from "@bufbuild/protobuf/codegenv2";
+import { createClient } from "@connectrpc/connect";
+import { StringExtension } from "../extension/StringExtension.ts";
+import { CustomLocal } from "../localization/CustomLocal.ts";
+import { buildSettings } from "../platform/BuildSettings.ts";
+import { log } from "../platform/Logger.ts";
+import { isAndroid, isIOS } from "../platform/OsFlag.ts";
+import { Constant } from "../tool/Constant.ts";
+import { Event, EventManager, EventType } from "../tool/EventManager.ts";
+import { InfoCache } from "../tool/InfoCache.ts";
+import { CloudChannel } from "./CloudChannel.ts";
+import {
+  cloudCode,
+  errorMessageWithCode,
+  isLoginExpiredCode,
+  isTokenExpiredCode,
+  resolveGrpcError,
+  statusMessage,
+} from "./CloudErrors.ts";
+import { GlbsApiManger } from "./GlbsApiManger.ts";
+import { messageText } from "./MessageText.ts";
+import { RequestControl } from "./RequestControl.ts";
+import { md5Str, signNow } from "./Signature.ts";
+import type * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
+import * as GetNetinfo from "./grpc_res/generate/iotpublic/GetNetinfo_pb.ts";
+import * as IotPowerSet from "./grpc_res/generate/iotpublic/IotPowerSet_pb.ts";
+import * as IotStateGet from "./grpc_res/generate/iotpublic/IotStateGet_pb.ts";
+import * as IotTZSet from "./grpc_res/generate/iotpublic/IotTZSet_pb.ts";
+import * as IotApplyEmail from "./grpc_res/generate/iotsdpf/IotApplyEmail_pb.ts";
+import * as IotListEmail from "./grpc_res/generate/iotsdpf/IotListEmail_pb.ts";
+import * as ChangePass from "./grpc_res/generate/user/ChangePass_pb.ts";
+import * as CheckVcode from "./grpc_res/generate/user/CheckVcode_pb.ts";
+import * as CountryList from "./grpc_res/generate/user/CountryList_pb.ts";
+import * as GetQRCodeinfo from "./grpc_res/generate/user/GetQRCodeinfo_pb.ts";
+import * as HeadPIC from "./grpc_res/generate/user/HeadPIC_pb.ts";
+import * as Login from "./grpc_res/generate/user/Login_pb.ts";
+import * as Logout from "./grpc_res/generate/user/Logout_pb.ts";
+import * as PasswordCheck from "./grpc_res/generate/user/PasswordCheck_pb.ts";
+import * as ProfileGet from "./grpc_res/generate/user/ProfileGet_pb.ts";
+import * as ProfileGetByName from "./grpc_res/generate/user/ProfileGetByName_pb.ts";
+import * as ProfileSet from "./grpc_res/generate/user/ProfileSet_pb.ts";
+import * as RecoverPass from "./grpc_res/generate/user/RecoverPass_pb.ts";
+import * as RefreshToken from "./grpc_res/generate/user/RefreshToken_pb.ts";
+import * as RegCheck from "./grpc_res/generate/user/RegCheck_pb.ts";
+import * as Register from "./grpc_res/generate/user/Register_pb.ts";
+import * as SendVcode from "./grpc_res/generate/user/SendVcode_pb.ts";
+import * as UnRegister from "./grpc_res/generate/user/UnRegister_pb.ts";
+import * as AddDevice from "./grpc_res/generate/userdevice/AddDevice_pb.ts";
+import * as AddShare from "./grpc_res/generate/userdevice/AddShare_pb.ts";
+import * as DeleteDevice from "./grpc_res/generate/userdevice/DeleteDevice_pb.ts";
+import * as DeleteShare from "./grpc_res/generate/userdevice/DeleteShare_pb.ts";
+import * as DeviceAddQuery from "./grpc_res/generate/userdevice/DeviceAddQuery_pb.ts";
+import * as DeviceList from "./grpc_res/generate/userdevice/DeviceList_pb.ts";
+import * as DeviceListByOwner from "./grpc_res/generate/userdevice/DeviceListByOwner_pb.ts";
+import * as DeviceListByShare from "./grpc_res/generate/userdevice/DeviceListByShare_pb.ts";
+import * as EditDevice from "./grpc_res/generate/userdevice/EditDevice_pb.ts";
+import * as ShareACLSet from "./grpc_res/generate/userdevice/ShareACLSet_pb.ts";
+import * as ShareListByDid from "./grpc_res/generate/userdevice/ShareListByDid_pb.ts";
+
+type CountryDomain = GetCountryDomain.CountryDomain;
+
+/** The one method of every cloud service package. */
+type PCallService<I extends DescMessage, O extends DescMessage> = GenService<{
+  pCall: { methodKind: "unary"; input: I; output: O };
+}>;
+
+/**
+ * What an operation logs, by the word in front of " req: ", " response: " and " error: ":
+ * - `full`: the request and response lines; on failure the failure printed, then the error line;
+ * - `lines`: the request, response and error lines;
+ * - `failure`: only the failure, printed;
+ * - `loginError`: on failure the failure printed, then "Login error: ".
+ */
+type LogGroup = "full" | "lines" | "failure" | "loginError";
+
+interface Operation<I extends DescMessage, O extends DescMessage> {
+  service: PCallService<I, O>;
+  logName: string;
+  logGroup: LogGroup;
+  /** The request's fields, read from the state of the moment (tokens, clock) at every attempt. */
+  fields: () => MessageInitShape<I>;
+  /** Whether the failure path may run the operation again after a token refresh. */
+  rerun: boolean;
+  throttle?: string;
+  onSuccess?: (response: MessageShape<O>) => void;
+}
+
+const SECOND_MS = 1000;
+/** A failed discovery run is tried again after this long, without end. */
+const DOMAIN_RETRY_MS = 5 * SECOND_MS;
+const PAGE_SIZE = 20;
+
+/**
+ * The app's one client of the cloud service: its channel to the regional API host, request
+ * signing, every remote-call operation, error texts, the token refresh, the forced re-login and
+ * region discovery. Operations fail with a text (a localisation key, the server's message, or
+ * the empty text for a failure that was handled already).
+ */
+export class ApiManager extends Constant {
+  private static _instance: ApiManager | undefined;
+  private _tokenBusy = false;
+  private readonly _channel = new CloudChannel(ApiManager._backoffStrategy);
+
+  static get instance(): ApiManager {
+    return (ApiManager._instance ??= new ApiManager());
+  }
+
+  /** For tests: shuts the channel down; the next access builds a fresh client. */
+  static reset(): void {
+    ApiManager._instance?._channel.release();
+    ApiManager._instance = undefined;
+  }
+
+  private constructor() {
+    super();
+    log.registerSecret(this.clientSec);
+    this.initClientChannel(buildSettings.glbsHosts.cn);
+  }
+
+  /** A constant reconnect back-off, whatever the attempt. */
+  static _backoffStrategy(_failedAttempts: number): number {
+    return 5 * SECOND_MS;
+  }
+
+  /** Points the channel at `host`; the same host keeps the channel and its connection. */
+  initClientChannel(host: string): void {
+    this._channel.initClientChannel(host);
+  }
+
+  /** The host the channel talks to now. */
+  get host(): string | undefined {
+    return this._channel.host;
+  }
+
+  md5Str(text: string): string {
+    return md5Str(text);
+  }
+
+  resolveGrpcError(failure: unknown): string {
+    return resolveGrpcError(failure);
+  }
+
+  errorMessageWithCode(code: number): string {
+    return errorMessageWithCode(code);
+  }
+
+  // ---- accounts -------------------------------------------------------------------------------
+
+  login(account: string, countryCode: string, password: string): Promise<Login.Resp> {
+    return this._run({
+      service: Login.ZkRpc,
+      logName: "Login",
+      logGroup: "full",
+      rerun: true,
+      fields: () => ({
+        ...this._signedHeader(),
+        ...accountFields(account),
+        password: md5Str(password),
+        countryCode,
+        loginDeviceid: "123456,1",
+        loginDeviceinfo: isAndroid() ? "Android phone" : isIOS() ? "iOS phone" : "",
+        loginLang: CustomLocal.languageCode(),
+        loginType: 1,
+        loginOs: isAndroid() ? 1 : isIOS() ? 4 : 0,
+      }),
+      onSuccess: (response) => {
+        log.registerSecret(password);
+        log.registerSecret(response.accessToken);
+        log.registerSecret(response.refreshToken);
+        this._tokenBusy = false;
+        // The answer goes back at once; the login is stored behind it.
+        void InfoCache.instance.updateAllInfo(response, password, account);
+      },
+    });
+  }
+
+  refreshToken(account: string, countryCode: string, refreshToken: string): Promise<RefreshToken.Resp> {
+    return this._run({
+      service: RefreshToken.ZkRpc,
+      logName: "refreshToken",
+      logGroup: "full",
+      rerun: true,
+      fields: () => ({ ...this._signedHeader(), countryCode, refreshToken, ...accountFields(account) }),
+      onSuccess: (response) => {
+        log.registerSecret(response.accessToken);
+        log.registerSecret(response.refreshToken);
+      },
+    });
+  }
+
+  register(account: string, vcode: string, countryCode: string, password: string): Promise<Register.Resp> {
+    return this._run({
+      service: Register.ZkRpc,
+      logName: "Register",
+      logGroup: "loginError",
+      rerun: false,
+      fields: () => ({ ...this._signedHeader(), ...accountFields(account), vcode, md5Pass: md5Str(password), countryCode }),
+    });
+  }
+
+  sendVcode(account: string, vcodeClass: number, countryCode: string): Promise<SendVcode.Resp> {
+    return this._run({
+      service: SendVcode.ZkRpc,
+      logName: "SendVcode",
+      logGroup: "loginError",
+      rerun: false,
+      fields: () => ({ ...this._signedHeader(), countryCode, class: vcodeClass, ...accountFields(account) }),
+    });
+  }
+
+  checkVcode(account: string, vcode: string, countryCode: string): Promise<CheckVcode.Resp> {
+    return this._run({
+      service: CheckVcode.ZkRpc,
+      logName: "CheckVcode",
+      logGroup: "loginError",
+      rerun: true,
+      fields: () => ({ ...this._signedHeader(), countryCode, vcode, class: 2, ...accountFields(account) }),
+    });
+  }
+
+  regCheck(account: string, countryCode: string): Promise<RegCheck.Resp> {
+    return this._run({
+      service: RegCheck.ZkRpc,
+      logName: "RegCheck",
+      logGroup: "loginError",
+      rerun: false,
+      fields: () => ({ ...this._signedHeader(), ...accountFields(account), countryCode }),
+    });
+  }
+
+  recoverPass(account: string, vcode: string, countryCode: string, newPassword: string): Promise<RecoverPass.Resp> {
+    return this._run({
+      service: RecoverPass.ZkRpc,
+      logName: "RecoverPass",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({ ...this._signedHeader(), countryCode, vcode, newPass: md5Str(newPassword), ...accountFields(account) }),
+    });
+  }
+
+  countries(): Promise<CountryList.Resp> {
+    return this._run({
+      service: CountryList.ZkRpc,
+      logName: "CountryList",
+      logGroup: "failure",
+      rerun: false,
+      fields: () => ({ ...this._signedHeader(), page: 1, pageSize: 10000 }),
+    });
+  }
+
+  /** Deletes the signed-in account: signed, with its user id and country code and no token. */
+  unregister(): Promise<UnRegister.Resp> {
+    return this._run({
+      service: UnRegister.ZkRpc,
+      logName: "UnRegister",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({ ...this._signedHeader(), userId: InfoCache.instance.userID, countryCode: InfoCache.instance.countryCode }),
+    });
+  }
+
+  logout(): Promise<Logout.Resp> {
+    return this._run({ service: Logout.ZkRpc, logName: "Logout", logGroup: "failure", rerun: true, fields: () => this._tokenHeader() });
+  }
+
+  /** The key is the hash of the password's hash followed by the access token of the moment. */
+  passwordCheck(password: string): Promise<PasswordCheck.Resp> {
+    return this._run({
+      service: PasswordCheck.ZkRpc,
+      logName: "PasswordCheck",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => {
+        const header = this._tokenHeader();
+        return { ...header, pwdcheckKey: md5Str(md5Str(password) + header.accessToken) };
+      },
+    });
+  }
+
+  changePass(oldPassword: string, newPassword: string): Promise<ChangePass.Resp> {
+    return this._run({
+      service: ChangePass.ZkRpc,
+      logName: "ChangePass",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), oldPass: md5Str(oldPassword), newPass: md5Str(newPassword) }),
+    });
+  }
+
+  /** The profile of `uid`, or of the signed-in user when none is given. */
+  profileGet(options: { uid?: string } = {}): Promise<ProfileGet.Resp> {
+    return this._run({
+      service: ProfileGet.ZkRpc,
+      logName: "ProfileGet",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), userId: [options.uid ?? InfoCache.instance.userID] }),
+    });
+  }
+
+  profileGetByName(countryCode: string, email: string, mobile: string): Promise<ProfileGetByName.Resp> {
+    return this._run({
+      service: ProfileGetByName.ZkRpc,
+      logName: "ProfileGetByName",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), email, mobile, countryCode }),
+    });
+  }
+
+  /** Sets the nickname; an empty name sends no profile entry. */
+  profileSet(name: string): Promise<ProfileSet.Resp> {
+    return this._run({
+      service: ProfileSet.ZkRpc,
+      logName: "ProfileSet",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({
+        ...this._tokenHeader(),
+        userId: InfoCache.instance.userID,
+        profile: name === "" ? [] : [{ profileKey: 1, stringValue: name, int32Value: 1 }],
+      }),
+    });
+  }
+
+  headPIC(picture: Uint8Array): Promise<HeadPIC.Resp> {
+    return this._run({
+      service: HeadPIC.ZkRpc,
+      logName: "HeadPIC",
+      logGroup: "lines",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), headFormat: 2, headPic: picture }),
+    });
+  }
+
+  getQRCodeinfo(): Promise<GetQRCodeinfo.Resp> {
+    return this._run({
+      service: GetQRCodeinfo.ZkRpc,
+      logName: "GetQRCodeinfo",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => this._tokenHeader(),
+    });
+  }
+
+  // ---- frames and shares ----------------------------------------------------------------------
+
+  deviceList(page: number): Promise<DeviceList.Resp> {
+    return this._run({
+      service: DeviceList.ZkRpc,
+      logName: "DeviceList",
+      logGroup: "full",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), page, pageSize: PAGE_SIZE, getSub: 2 }),
+    });
+  }
+
+  deviceListByOwner(page: number): Promise<DeviceListByOwner.Resp> {
+    return this._run({
+      service: DeviceListByOwner.ZkRpc,
+      logName: "DeviceListByOwner",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), page, pageSize: PAGE_SIZE }),
+    });
+  }
+
+  deviceListByShare(page: number): Promise<DeviceListByShare.Resp> {
+    return this._run({
+      service: DeviceListByShare.ZkRpc,
+      logName: "DeviceListByShare",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), page, pageSize: PAGE_SIZE }),
+    });
+  }
+
+  deviceAddQuery(dids: readonly string[]): Promise<DeviceAddQuery.Resp> {
+    return this._run({
+      service: DeviceAddQuery.ZkRpc,
+      logName: "DeviceAddQuery",
+      logGroup: "lines",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), dids: [...dids] }),
+    });
+  }
+
+  /** Binds a frame. The security code and note are sent empty, but always sent. */
+  addDevice(did: string | undefined, name: string): Promise<AddDevice.Resp> {
+    return this._run({
+      service: AddDevice.ZkRpc,
+      logName: "AddDevice",
+      logGroup: "lines",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), did: did ?? "", name, secVcode: "", didNote: "" }),
+    });
+  }
+
+  editDeviceName(did: string, name: string): Promise<EditDevice.Resp> {
+    return this._run({
+      service: EditDevice.ZkRpc,
+      logName: "EditDevice",
+      logGroup: "full",
+      rerun: true,
+      throttle: "EditDevice",
+      fields: () => ({ ...this._tokenHeader(), did, name }),
+    });
+  }
+
+  /** `wipeData` true asks the frame to forget its data as well (the cloud's `reset` 0). */
+  deleteDevice(did: string, wipeData: boolean): Promise<DeleteDevice.Resp> {
+    return this._run({
+      service: DeleteDevice.ZkRpc,
+      logName: "DeleteDevice",
+      logGroup: "lines",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), did, reset: wipeData ? 0 : 1 }),
+    });
+  }
+
+  addShare(did: string, shareAcls: readonly number[], shareUid: string): Promise<AddShare.Resp> {
+    return this._run({
+      service: AddShare.ZkRpc,
+      logName: "AddShare",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), did, shareUid, shareAcls: [...shareAcls] }),
+    });
+  }
+
+  /** Without `shareUid` the signed-in user leaves a frame shared with it. */
+  deleteShare(did: string, options: { shareUid?: string } = {}): Promise<DeleteShare.Resp> {
+    return this._run({
+      service: DeleteShare.ZkRpc,
+      logName: "DeleteShare",
+      logGroup: "lines",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), did, shareUid: options.shareUid ?? "" }),
+    });
+  }
+
+  shareACLSet(did: string, options: { suid?: string; shareAcls?: readonly number[] } = {}): Promise<ShareACLSet.Resp> {
+    return this._run({
+      service: ShareACLSet.ZkRpc,
+      logName: "ShareACLSet",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({
+        ...this._tokenHeader(),
+        did,
+        ...(options.suid === undefined ? {} : { suid: options.suid }),
+        shareAcls: [...(options.shareAcls ?? [])],
+      }),
+    });
+  }
+
+  shareListByDid(did: string): Promise<ShareListByDid.Resp> {
+    return this._run({
+      service: ShareListByDid.ZkRpc,
+      logName: "ShareListByDid",
+      logGroup: "failure",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), did }),
+    });
+  }
+
+  // ---- frame queries and settings -------------------------------------------------------------
+
+  iotStateGet(queries: readonly MessageInitShape<typeof IotStateGet.QuerySchema>[]): Promise<IotStateGet.Resp> {
+    return this._run({
+      service: IotStateGet.ZkRpc,
+      logName: "IotStateGet",
+      logGroup: "full",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), dids: [...queries] }),
+    });
+  }
+
+  /** `action`: 5 switches the frame on, 4 off. */
+  iotPowerSet(action: number, did: string, sdid: string): Promise<IotPowerSet.Resp> {
+    return this._run({
+      service: IotPowerSet.ZkRpc,
+      logName: "IotPowerSet",
+      logGroup: "full",
+      rerun: true,
+      throttle: "IotPowerSet",
+      fields: () => ({ ...this._tokenHeader(), action, did, sdid }),
+    });
+  }
+
+  /** `offset`: minutes east of Greenwich, as the caller computes it. */
+  iotTZSet(did: string | undefined, dst: boolean, offset: number, timeZone: string | undefined): Promise<IotTZSet.Resp> {
+    return this._run({
+      service: IotTZSet.ZkRpc,
+      logName: "IotTZSet",
+      logGroup: "lines",
+      rerun: true,
+      throttle: "IotTZSet",
+      fields: () => ({ ...this._tokenHeader(), did: did ?? "", sdid: "", timeZone: timeZone ?? "", dst: dst ? 1 : 0, offset }),
+    });
+  }
+
+  getNetInfo(did: string | undefined, sdid: string): Promise<GetNetinfo.Resp> {
+    return this._run({
+      service: GetNetinfo.ZkRpc,
+      logName: "GetNetinfo",
+      logGroup: "lines",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), did: did ?? "", sdid }),
+    });
+  }
+
+  iotListEmail(did: string): Promise<IotListEmail.Resp> {
+    return this._run({
+      service: IotListEmail.ZkRpc,
+      logName: "IotListEmail",
+      logGroup: "lines",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), did }),
+    });
+  }
+
+  iotApplyEmail(did: string, email: string): Promise<IotApplyEmail.Resp> {
+    return this._run({
+      service: IotApplyEmail.ZkRpc,
+      logName: "IotApplyEmail",
+      logGroup: "lines",
+      rerun: true,
+      fields: () => ({ ...this._tokenHeader(), did, email }),
+    });
+  }
+
+  // ---- region discovery -----------------------------------------------------------------------
+
+  /** Completes with true once a discovery run succeeded; until then a run is tried every 5 s. */
+  async initDomain(): Promise<boolean> {
+    while (!(await this._requestAboutDomain())) {
+      await new Promise((resolve) => setTimeout(resolve, DOMAIN_RETRY_MS));
+    }
+    return true;
+  }
+
+  /** One discovery run: the regions (fresh or cached), the region choice, the country list. */
+  async _requestAboutDomain(): Promise<boolean> {
+    const hosts = buildSettings.glbsHosts;
+    const primary = CustomLocal.isZh() ? hosts.cn : hosts.us;
+    let answer = (await this._askDomainService(primary)) ?? (await this._askDomainService(hosts.hk));
+    let result = false;
+    try {
+      if (!answer) {
+        log.debug("从缓存读取国别列表");
+        answer = await InfoCache.instance.readCountryDomain();
+      }
+      if (!answer) {
+        log.debug("域名初始化 - 失败");
+        return false;
+      }
+      const cache = InfoCache.instance;
+      void cache.updateCountryDomain(answer);
+      await this.setDomain(cache.countryUnique, cache.countryDomain ?? answer.countrys);
+      let countries: CountryList.Resp | undefined;
+      try {
+        countries = await this.countries();
+      } catch (failure) {
+        log.debug(failureText(failure));
+      }
+      if (!countries || countries.ci.length === 0) countries = await cache.readCountryInfo();
+      if (countries) {
+        void cache.updateCountryInfo(countries);
+        void cache.updateCountryName();
+        result = true;
+      }
+    } catch (failure) {
+      log.debug(`域名初始化 - 报错: ${failureText(failure)}`);
+    }
+    return result;
+  }
+
+  /**
+   * Applies the region of `countryUnique`, else the default one (the last entry of each kind
+   * wins): the link-server addresses, the IoT gateway and the API host. False when neither exists.
+   */
+  async setDomain(countryUnique: string, regions: readonly CountryDomain[]): Promise<boolean> {
+    let matched: CountryDomain | undefined;
+    let fallback: CountryDomain | undefined;
+    for (const region of regions) {
+      if (region.isDefault === 1) fallback = region;
+      if (region.countryCode === countryUnique) matched = region;
+    }
+    const chosen = matched ?? fallback;
+    if (!chosen) return false;
+    log.debug(`domain  ${matched ? 0 : 1} ${chosen.apigw}`);
+    const linkServer = chosen.glbs;
+    await InfoCache.instance.updateAddr(
+      ["udp://", "tcp://"].flatMap((scheme) => [53, 465, 8000].map((port) => `${scheme}${linkServer}:${port}`)),
+    );
+    await InfoCache.instance.updateIotgw(chosen.iotgw);
+    this.initClientChannel(chosen.apigw);
+    return true;
+  }
+
+  private async _askDomainService(host: string): Promise<GetCountryDomain.Resp | undefined> {
+    const client = new GlbsApiManger(host);
+    try {
+      client.initClientChannel();
+      return await client.getCountryDomain();
+    } catch (failure) {
+      log.debug(failureText(failure));
+      return undefined;
+    } finally {
+      client.release();
+    }
+  }
+
+  // ---- the common shape of an operation -------------------------------------------------------
+
+  private _signedHeader(): { clientId: string; reqTime: bigint; clientSignkey: string } {
+    const { reqTime, signature } = signNow(this.clientSec);
+    return { clientId: this.clientID, reqTime, clientSignkey: signature };
+  }
+
+  private _tokenHeader(): { accessToken: string } {
+    return { accessToken: InfoCache.instance.accessToken };
+  }
+
+  private async _run<I extends DescMessage, O extends DescMessage>(operation: Operation<I, O>, isRerun = false): Promise<MessageShape<O>> {
+    if (operation.throttle !== undefined && !RequestControl.instance.checkCall(operation.throttle)) throw "operation_frequent";
+    const { logName, logGroup } = operation;
+    const method = operation.service.method.pCall;
+    // The login the call is made under: its failure may act on that login only.
+    const carriedToken = InfoCache.instance.accessToken;
+    try {
+      const request = create(method.input, operation.fields());
+      if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} req: ${messageText(method.input, request)}`);
+      const response = (await createClient(operation.service, this._channel.transport).pCall(request)) as MessageShape<O>;
+      if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} response: ${messageText(method.output, response)}`);
+      operation.onSuccess?.(response);
+      return response;
+    } catch (failure) {
+      const text = failureText(failure);
+      if (logGroup !== "lines") log.debug(text);
+      if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} error: ${text}`);
+      if (logGroup === "loginError") log.debug(`Login error: ${text}`);
+      const rerun = operation.rerun ? () => this._run(operation, true) : undefined;
+      return this._handleTokenExpiredError(failure, rerun, { carriedToken, isRerun });
+    }
+  }
+
+  /**
+   * The failure path of every operation: the failure becomes a text; an expired token is
+   * refreshed once and the operation run again; a lost login is cleared and announced. The login
+   * effects apply only while the token the call carried is still the current one, so a late
+   * answer never touches a newer login.
+   */
+  async _handleTokenExpiredError<T>(
+    failure: unknown,
+    rerun: (() => Promise<T>) | undefined,
+    call: { carriedToken: string; isRerun: boolean },
+  ): Promise<T> {
+    const text = resolveGrpcError(failure);
+    const code = cloudCode(failure);
+    const cache = InfoCache.instance;
+    const isCurrent = () => cache.accessToken === call.carriedToken;
+    if (code === undefined || !isTokenExpiredCode(code)) {
+      if (code !== undefined && isLoginExpiredCode(code) && isCurrent()) {
+        void cache.clearLoginInfo();
+        this._pushToLogin();
+      }
+      throw text;
+    }
+    if (this._tokenBusy || !isCurrent()) throw "";
+    if (call.isRerun) {
+      // The fresh token expired as well: one refresh per call, so the login is over.
+      log.debug("the refreshed token expired again");
+      void cache.clearLoginInfo();
+      this._pushToLogin();
+      throw "";
+    }
+    this._tokenBusy = true;
+    let refreshed: RefreshToken.Resp;
+    try {
+      refreshed = await this.refreshToken(cache.account, cache.countryCode, cache.refreshToken);
+    } catch (refreshFailure) {
+      log.debug(`token refresh failed: ${typeof refreshFailure === "string" ? refreshFailure : failureText(refreshFailure)}`);
+      this._tokenBusy = false;
+      if (isCurrent() || cache.accessToken === "") {
+        void cache.clearLoginInfo();
+        this._pushToLogin();
+      }
+      throw "";
+    }
+    this._tokenBusy = false;
+    if (!isCurrent()) {
+      // The login changed while the refresh ran: a sign-out (or a 108 meanwhile) is announced,
+      // a newer sign-in is left alone.
+      if (cache.accessToken === "") this._pushToLogin();
+      throw "";
+    }
+    void cache.updateAccessToken(refreshed.accessToken);
+    void cache.updateRefreshToken(refreshed.refreshToken);
+    void cache.updateUserID(refreshed.userId);
+    if (!rerun) throw "";
+    return rerun();
+  }
+
+  /** Announces a forced re-login, once until the next successful sign-in. */
+  _pushToLogin(): void {
+    if (this._tokenBusy) return;
+    this._tokenBusy = true;
+    EventManager.instance.fire(new Event(EventType.EventReLogin, undefined));
+  }
+}
+
+/** `email` when the account is an e-mail address, else `mobile`. */
+function accountFields(account: string): { email: string } | { mobile: string } {
+  return StringExtension.isEmail(account) ? { email: account } : { mobile: account };
+}
+
+/** A failure as the log shows it: the status and its message, never the request. */
+function failureText(failure: unknown): string {
+  if (typeof failure === "string") return failure;
+  const status = typeof failure === "object" && failure !== null && "code" in failure ? `status ${String(failure.code)}: ` : "";
+  return `${status}${statusMessage(failure)}`;
+}

@@ -1,0 +1,49 @@
+import { create } from "@bufbuild/protobuf";
+import { createClient } from "@connectrpc/connect";
+import { log } from "../platform/Logger.ts";
+import { Constant } from "../tool/Constant.ts";
+import { CloudChannel } from "./CloudChannel.ts";
+import { statusMessage } from "./CloudErrors.ts";
+import { signNow } from "./Signature.ts";
+import * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
+
+/**
+ * A client of the domain service on one regional host, for one lookup: open, ask, release. It
+ * has no token handling and no re-run; the discovery run decides what a failure means.
+ */
+export class GlbsApiManger {
+  private readonly _channel = new CloudChannel(GlbsApiManger._backoffStrategy);
+  private readonly _constant = new Constant();
+
+  constructor(readonly host: string) {}
+
+  /** A constant reconnect back-off, whatever the attempt. */
+  static _backoffStrategy(_failedAttempts: number): number {
+    return 5000;
+  }
+
+  initClientChannel(): void {
+    this._channel.initClientChannel(this.host);
+  }
+
+  async getCountryDomain(): Promise<GetCountryDomain.Resp> {
+    try {
+      const { reqTime, signature } = signNow(this._constant.clientSec);
+      const request = create(GetCountryDomain.ReqSchema, {
+        accessKey: this._constant.clientID,
+        reqTime,
+        accessSignkey: signature,
+      });
+      return await createClient(GetCountryDomain.ZkRpc, this._channel.transport).pCall(request);
+    } catch (failure) {
+      const text = statusMessage(failure);
+      log.debug(text);
+      log.debug(`glbs error: ${text}`);
+      throw failure;
+    }
+  }
+
+  release(): void {
+    this._channel.release();
+  }
+}

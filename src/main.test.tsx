@@ -1,0 +1,64 @@
+import { act } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { SimulatedExceptionReport } from "../sim/host/SimulatedExceptionReport.ts";
+import { startApp } from "./main.tsx";
+import { EXCEPTION_REPORT_CHANNEL } from "./nativeChannel/ExceptionReportChannelTypes.ts";
+import { BrowserErrorEvents } from "./platform/BrowserErrorEvents.ts";
+import { errorEvents } from "./platform/ErrorEvents.ts";
+import { installMemoryPlatform } from "./platform/installMemoryPlatform.ts";
+import { Navigator, PageRoute } from "./platform/ui/Navigator.tsx";
+import { resetApp } from "./testSupport.ts";
+
+function Broken(): never {
+  throw new Error("broken build");
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe("the error guard", () => {
+  let platform: ReturnType<typeof installMemoryPlatform>;
+  let stop: () => void;
+
+  beforeEach(async () => {
+    resetApp();
+    platform = installMemoryPlatform();
+    new SimulatedExceptionReport(platform.host);
+    errorEvents.install(new BrowserErrorEvents(window));
+    const container = document.createElement("div");
+    document.body.append(container);
+    await act(async () => {
+      stop = startApp(container);
+    });
+  });
+
+  afterEach(() => {
+    act(() => stop());
+    errorEvents.uninstall();
+    resetApp();
+  });
+
+  const reports = () => platform.host.callsTo(EXCEPTION_REPORT_CHANNEL, "reportException").map((c) => c.args as { body: string; stack: string });
+
+  it("an error thrown while a page builds is reported with its stack", async () => {
+    await act(async () => {
+      void Navigator.root.push(new PageRoute({ builder: () => <Broken /> }));
+    });
+    await settle();
+    expect(reports()).toContainEqual({ body: "Error: broken build", stack: expect.stringContaining("broken build") });
+  });
+
+  it("an error thrown in a timer reaches the report through the window's error event", async () => {
+    const error = new Error("timer failed");
+    window.dispatchEvent(new ErrorEvent("error", { error, message: error.message }));
+    await settle();
+    expect(reports()).toContainEqual({ body: "Error: timer failed", stack: expect.stringContaining("timer failed") });
+  });
+
+  it("a rejection without a stack is reported with the unknown stack", async () => {
+    const event = new Event("unhandledrejection") as PromiseRejectionEvent;
+    Object.defineProperty(event, "reason", { value: "plain text" });
+    window.dispatchEvent(event);
+    await settle();
+    expect(reports()).toContainEqual({ body: "plain text", stack: "unknown stack" });
+  });
+});

@@ -1,0 +1,234 @@
+import type { DeviceAdvinfo } from "../api/grpc_res/generate/common/device_pb.ts";
+import { log } from "../platform/Logger.ts";
+import { type PermissionKind, permissions } from "../platform/Permissions.ts";
+import { preferences } from "../platform/Preferences.ts";
+import { FileUtils } from "../tool/FileUtils.ts";
+import { InfoCache } from "../tool/InfoCache.ts";
+
+/**
+ * Behaviour shared by pages, view models and the frame link: the media-permission check, the
+ * share-right test, the accepted media suffixes, the frame's texts and the frame-list pictures.
+ * Classes take it as `class X extends CommonMixin(Base)`; code that cannot use the class form calls
+ * the functions below.
+ */
+
+/** The preference that holds the frame-list picture index. */
+export const deviceThumbKey = "deviceThumbKey";
+
+const MEDIA_SUFFIXES = new Set(["jpeg", "jpg", "png", "mp4", "webp", "gif", "bmp"]);
+const MEDIA_PERMISSIONS: readonly PermissionKind[] = ["camera", "storage", "microphone"];
+const NO_IMAGE_DATA = "no imageData";
+
+/** True when camera, storage and microphone are granted; the first refusal stops the check. */
+export async function checkMediaPermission(): Promise<boolean> {
+  try {
+    const requester = permissions.get();
+    for (const kind of MEDIA_PERMISSIONS) {
+      if ((await requester.status(kind)) === "granted") continue;
+      if ((await requester.request(kind)) !== "granted") return false;
+    }
+    return true;
+  } catch (error) {
+    log.debug("checkMediaPermission failed", error);
+    return false;
+  }
+}
+
+/**
+ * The owner passes every test; anyone else needs the right in the frame's shares. Nobody owns a
+ * frame while no user is signed in, even a frame whose owner id is empty too.
+ */
+export function hasAcl(adv: DeviceAdvinfo | undefined, acl: number): boolean {
+  log.debug("hasAcl : " + JSON.stringify(adv?.shareAcls ?? []));
+  if (!adv) return false;
+  const userId = InfoCache.instance.userID ?? "";
+  if (userId !== "" && adv.ownerUid === userId) return true;
+  return adv.shareAcls.includes(acl);
+}
+
+export function checkFileSuffix(name: string | undefined): boolean {
+  if (!name) return false;
+  const dot = name.lastIndexOf(".");
+  return MEDIA_SUFFIXES.has(dot < 0 ? "" : name.slice(dot + 1).toLowerCase());
+}
+
+/** `x` cut to `n` decimals, after rounding at the decimal beyond them. */
+export function dot(x: number, n: number): number {
+  const text = x.toFixed(n + 1);
+  const point = text.indexOf(".");
+  return Number(point < 0 ? text : text.slice(0, n === 0 ? point : point + n + 1));
+}
+
+export const getDeviceOwnerName = (adv: DeviceAdvinfo | undefined): string => adv?.ownerAccount ?? "";
+export const getDeviceModelCode = (adv: DeviceAdvinfo | undefined): string => adv?.modelCode ?? "";
+export const getDeviceIMSI = (adv: DeviceAdvinfo | undefined): string => adv?.bi?.imsi ?? "";
+export const getDeviceICCID = (adv: DeviceAdvinfo | undefined): string => adv?.bi?.iccid ?? "";
+export const getDeviceIMEI = (adv: DeviceAdvinfo | undefined): string => adv?.bi?.imei ?? "";
+
+export function getSWVer(adv: DeviceAdvinfo | undefined): string {
+  const parts = (adv?.bi?.swVer ?? "").split(".");
+  return parts.slice(0, -1).join(".");
+}
+
+export function getBuildVer(adv: DeviceAdvinfo | undefined): string {
+  if (!adv) return "";
+  const parts = (adv.bi?.swVer ?? "").split(".");
+  log.debug("getBuildModel: " + JSON.stringify(parts));
+  return parts[parts.length - 1] ?? "";
+}
+
+// ---- frame-list pictures ----
+
+/** The index: entries "<frame id>#<file id>", at most one per frame. */
+function parseDeviceThumbList(): unknown[] {
+  const text = preferences.get().getString(deviceThumbKey);
+  if (!text) return [];
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new Error("the frame-list picture index is no list");
+  return list;
+}
+
+function frameEntry(list: readonly unknown[], did: string): string {
+  const entry = list.find((e): e is string => typeof e === "string" && e.split("#")[0] === did);
+  return entry ?? "";
+}
+
+/** The file id of an entry; -1 when it has none that reads as a whole number. */
+function entryFileId(entry: string): number {
+  const parts = entry.split("#");
+  if (parts.length < 2) return -1;
+  const text = parts[1] ?? "";
+  return /^-?\d+$/.test(text) ? Number(text) : -1;
+}
+
+function storeDeviceThumbList(list: readonly unknown[]): void {
+  // The index is stored as one text at the end of a change; nobody waits for the store.
+  void preferences.get().setString(deviceThumbKey, JSON.stringify(list)).catch((error: unknown) => log.debug("storing the frame-list picture index failed", error));
+}
+
+function removeFirst(list: unknown[], entry: string): void {
+  const index = list.indexOf(entry);
+  if (index >= 0) list.splice(index, 1);
+}
+
+export function parseDeviceThumbTag(did: string): string {
+  const list = parseDeviceThumbList();
+  return list.length === 0 ? "" : frameEntry(list, did);
+}
+
+/** The frame's list picture; none when its file is missing or empty; fails "no imageData" without one. */
+export async function readDeviceThumb(did: string): Promise<Uint8Array | undefined> {
+  const entry = parseDeviceThumbTag(did);
+  const fileId = entry === "" ? -1 : entryFileId(entry);
+  if (fileId < 0) throw NO_IMAGE_DATA;
+  const files = FileUtils.instance;
+  return files.readFile(await files.getDeviceListThumbPath(did, fileId));
+}
+
+/** Makes the cached detail picture of `fileId` the frame's list picture. */
+export async function replaceDeviceThumb(did: string, fileId: number): Promise<boolean> {
+  const files = FileUtils.instance;
+  try {
+    const list = parseDeviceThumbList();
+    const entry = frameEntry(list, did);
+    if (entry.split("#").length >= 2) {
+      const oldId = entryFileId(entry);
+      if (oldId >= 0) {
+        try {
+          await files.deleteFiles([await files.getDeviceListThumbPath(did, oldId)]);
+        } catch (error) {
+          log.debug("removing the old frame-list picture failed", error);
+        }
+      }
+      removeFirst(list, entry);
+    }
+    const path = await files.getDeviceListThumbPath(did, fileId);
+    const bytes = await files.readFile(await files.getAlbumThumbPath(did, 2, fileId));
+    if (!bytes) return false;
+    if (!(await files.saveFile(bytes, path))) return false;
+    list.push(`${did}#${fileId}`);
+    storeDeviceThumbList(list);
+    return true;
+  } catch (error) {
+    log.debug("replaceDeviceThumb failed", error);
+    return false;
+  }
+}
+
+/** Drops the frame's list picture when it came from one of the deleted files. */
+export async function checkIfDeleteDeviceThumb(did: string, fileIds: readonly number[]): Promise<boolean> {
+  const files = FileUtils.instance;
+  let dropped = false;
+  try {
+    const list = parseDeviceThumbList();
+    const entry = frameEntry(list, did);
+    const fileId = entry === "" ? -1 : entryFileId(entry);
+    if (fileId < 0) return false;
+    if (!fileIds.includes(fileId)) return false;
+    try {
+      await files.deleteFiles([await files.getDeviceListThumbPath(did, fileId)]);
+    } catch (error) {
+      log.debug("removing the frame-list picture failed", error);
+    }
+    removeFirst(list, entry);
+    storeDeviceThumbList(list);
+    dropped = true;
+  } catch (error) {
+    log.debug("checkIfDeleteDeviceThumb failed", error);
+  }
+  return dropped;
+}
+
+// The class-mixin pattern needs a constructor of exactly this shape.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Constructor<T = object> = abstract new (...args: any[]) => T;
+
+/** Mixes the shared members into `Base`, each delegating to the function of the same name. */
+export function CommonMixin<TBase extends Constructor>(Base: TBase) {
+  abstract class Common extends Base {
+    readonly deviceThumbKey = deviceThumbKey;
+    checkMediaPermission(): Promise<boolean> {
+      return checkMediaPermission();
+    }
+    hasAcl(adv: DeviceAdvinfo | undefined, acl: number): boolean {
+      return hasAcl(adv, acl);
+    }
+    checkFileSuffix(name: string | undefined): boolean {
+      return checkFileSuffix(name);
+    }
+    dot(x: number, n: number): number {
+      return dot(x, n);
+    }
+    getDeviceOwnerName(adv: DeviceAdvinfo | undefined): string {
+      return getDeviceOwnerName(adv);
+    }
+    getDeviceModelCode(adv: DeviceAdvinfo | undefined): string {
+      return getDeviceModelCode(adv);
+    }
+    getDeviceIMSI(adv: DeviceAdvinfo | undefined): string {
+      return getDeviceIMSI(adv);
+    }
+    getDeviceICCID(adv: DeviceAdvinfo | undefined): string {
+      return getDeviceICCID(adv);
+    }
+    getDeviceIMEI(adv: DeviceAdvinfo | undefined): string {
+      return getDeviceIMEI(adv);
+    }
+    getSWVer(adv: DeviceAdvinfo | undefined): string {
+      return getSWVer(adv);
+    }
+    getBuildVer(adv: DeviceAdvinfo | undefined): string {
+      return getBuildVer(adv);
+    }
+    readDeviceThumb(did: string): Promise<Uint8Array | undefined> {
+      return readDeviceThumb(did);
+    }
+    replaceDeviceThumb(did: string, fileId: number): Promise<boolean> {
+      return replaceDeviceThumb(did, fileId);
+    }
+    checkIfDeleteDeviceThumb(did: string, fileIds: readonly number[]): Promise<boolean> {
+      return checkIfDeleteDeviceThumb(did, fileIds);
+    }
+  }
+  return Common;
+}

@@ -1,0 +1,27 @@
+import type { ReactNode } from "react";
+import { appRoutes, LOGIN_PAGE_ROUTE } from "./base/AppRoutes.ts";
+import { BaseState } from "./base/BaseState.tsx";
+
+interface Props {
+  /** The account to start with; the empty text for none. */
+  acc: string;
+}
+
+/**
+ * Stand-in for the sign-in page (account, password, country, agreement, registration and password
+ * recovery), which replaces it in place; it already carries the route name and the initial account.
+ */
+export class LoginPage extends BaseState<Props> {
+  static readonly routName = LOGIN_PAGE_ROUTE;
+
+  override childBuild(): ReactNode {
+    return (
+      <main data-testid="login-page" style={{ padding: 24, color: "#333333" }}>
+        <p>Sign-in comes here.</p>
+        <p data-testid="login-account">{this.props.acc}</p>
+      </main>
+    );
+  }
+}
+
+appRoutes.loginPage = (account) => <LoginPage acc={account} />;

@@ -1,0 +1,99 @@
+import { log } from "./Logger.ts";
+import type { PreferenceValue } from "./MemoryPreferences.ts";
+import type { Preferences } from "./Preferences.ts";
+
+/** How a value is kept in local storage: its kind beside it, so "true" the text stays a text. */
+type StoredPreference = { type: "string"; value: string } | { type: "bool"; value: boolean } | { type: "list"; value: string[] };
+
+const PREFIX = "preferences.";
+
+/**
+ * Preferences in the browser's local storage, each key under "preferences." with a kind tag.
+ * Everything is read once at construction into a cache that answers reads, so a value reads back
+ * at once after a write. A write the storage refuses (quota, private mode) answers false.
+ * A stored value that cannot be read is skipped, so the other keys still load.
+ */
+export class BrowserPreferences implements Preferences {
+  private readonly cache = new Map<string, PreferenceValue>();
+
+  constructor(private readonly storage: Storage = localStorage) {
+    for (let i = 0; i < storage.length; i++) {
+      const name = storage.key(i);
+      if (!name?.startsWith(PREFIX)) continue;
+      const key = name.slice(PREFIX.length);
+      const value = parse(storage.getItem(name));
+      if (value === undefined) log.warn(`preference ${key} is unreadable and was skipped`);
+      else this.cache.set(key, value);
+    }
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.cache.get(key);
+    return typeof value === "string" ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.cache.get(key);
+    return typeof value === "boolean" ? value : undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const value = this.cache.get(key);
+    return Array.isArray(value) ? [...(value as readonly string[])] : undefined;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.set(key, value, { type: "string", value });
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.set(key, value, { type: "bool", value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    return this.set(key, [...value], { type: "list", value: [...value] });
+  }
+
+  async remove(key: string): Promise<boolean> {
+    this.cache.delete(key);
+    try {
+      this.storage.removeItem(PREFIX + key);
+      return true;
+    } catch (error) {
+      log.warn(`preference ${key} could not be removed`, error);
+      return false;
+    }
+  }
+
+  containsKey(key: string): boolean {
+    return this.cache.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.cache.keys()];
+  }
+
+  private async set(key: string, value: PreferenceValue, stored: StoredPreference): Promise<boolean> {
+    this.cache.set(key, value);
+    try {
+      this.storage.setItem(PREFIX + key, JSON.stringify(stored));
+      return true;
+    } catch (error) {
+      log.warn(`preference ${key} could not be stored`, error);
+      return false;
+    }
+  }
+}
+
+function parse(text: string | null): PreferenceValue | undefined {
+  if (text === null) return undefined;
+  try {
+    const stored = JSON.parse(text) as Partial<StoredPreference> | null;
+    if (stored?.type === "string" && typeof stored.value === "string") return stored.value;
+    if (stored?.type === "bool" && typeof stored.value === "boolean") return stored.value;
+    if (stored?.type === "list" && Array.isArray(stored.value) && stored.value.every((v) => typeof v === "string")) return stored.value;
+  } catch {
+    // Falls through: an unreadable value reads as none.
+  }
+  return undefined;
+}

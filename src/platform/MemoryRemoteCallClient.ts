@@ -1,0 +1,31 @@
+import type { Transport } from "@connectrpc/connect";
+import { type ChannelSettings, GuardedChannel, type RemoteCallChannel, type RemoteCallClient } from "./RemoteCallClient.ts";
+
+/** A channel as the memory client saw it opened, for tests. */
+export interface OpenedChannel {
+  host: string;
+  settings: ChannelSettings;
+  channel: RemoteCallChannel;
+}
+
+/**
+ * Calls go to an in-memory transport per host (the cloud double's router, for instance); there is
+ * no connection, so idle time-out, lifetime and back-off do not apply. Every opened channel is
+ * recorded, so tests can tell a kept channel from a replaced one.
+ */
+export class MemoryRemoteCallClient implements RemoteCallClient {
+  readonly opened: OpenedChannel[] = [];
+
+  constructor(private readonly transportFor: (host: string) => Transport) {}
+
+  openChannel(host: string, settings: ChannelSettings): RemoteCallChannel {
+    const channel = new GuardedChannel(host, this.transportFor(host));
+    this.opened.push({ host, settings, channel });
+    return channel;
+  }
+
+  /** Channels opened and not shut down. */
+  get openChannels(): RemoteCallChannel[] {
+    return this.opened.map((o) => o.channel).filter((c) => !c.isShutdown);
+  }
+}

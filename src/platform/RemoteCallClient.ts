@@ -1,0 +1,69 @@
+import { Code, ConnectError, type Transport } from "@connectrpc/connect";
+import { facility } from "./facility.ts";
+
+/** How a cloud channel behaves; the cloud client fixes these values, the medium applies them. */
+export interface ChannelSettings {
+  /** TCP port of the host. */
+  port: number;
+  /** A connection with no call under way is closed this long after its last call ended. */
+  idleTimeoutMs: number;
+  /** A connection older than this is finished and replaced before the next call is dispatched. */
+  lifetimeMs: number;
+  /** How long to wait after the given number of failed connection attempts before trying again. */
+  backoff: (failedAttempts: number) => number;
+}
+
+/** One channel to one host. Its connection is opened by the first call, not by the channel. */
+export interface RemoteCallChannel {
+  readonly host: string;
+  /** Where the calls go; a fresh client per call may be made on it. */
+  readonly transport: Transport;
+  /**
+   * Returns at once: the channel accepts no new calls (they fail with status 14), calls under way
+   * complete, and then its connection is closed. A second shutdown does nothing.
+   */
+  shutdown(): void;
+  readonly isShutdown: boolean;
+}
+
+/** The phone's remote-call client for unary gRPC calls. */
+export interface RemoteCallClient {
+  openChannel(host: string, settings: ChannelSettings): RemoteCallChannel;
+}
+
+export const remoteCallClient = facility<RemoteCallClient>("remote-call client");
+
+/** The failure of a call made on a channel that was shut down. */
+export function channelShutDownError(): ConnectError {
+  return new ConnectError("channel is shut down", Code.Unavailable);
+}
+
+/**
+ * A channel over a transport whose connections are managed elsewhere (the browser's fetch, an
+ * in-memory router): shutting it down refuses new calls and leaves calls under way alone.
+ */
+export class GuardedChannel implements RemoteCallChannel {
+  private _isShutdown = false;
+  readonly transport: Transport;
+
+  constructor(
+    readonly host: string,
+    inner: Transport,
+    private readonly onShutdown: () => void = () => {},
+  ) {
+    this.transport = {
+      unary: (...args) => (this._isShutdown ? Promise.reject(channelShutDownError()) : inner.unary(...args)),
+      stream: (...args) => (this._isShutdown ? Promise.reject(channelShutDownError()) : inner.stream(...args)),
+    };
+  }
+
+  get isShutdown(): boolean {
+    return this._isShutdown;
+  }
+
+  shutdown(): void {
+    if (this._isShutdown) return;
+    this._isShutdown = true;
+    this.onShutdown();
+  }
+}
