@@ -1,11 +1,17 @@
 import { ApiManager } from "./api/ApiManager.ts";
 import { RequestControl } from "./api/RequestControl.ts";
+import { ConnectManager } from "./nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "./nativeChannel/OpenNativePageChannel.ts";
 import { QVEventChannel } from "./nativeChannel/QVEventChannel.ts";
 import { QVExceptionReport } from "./nativeChannel/QVExceptionReport.ts";
+import { CustomLocalizations } from "./localization/CustomLocalizations.ts";
 import { DeviceCache } from "./tool/DeviceCache.ts";
 import { EventManager } from "./tool/EventManager.ts";
+import { FileUtils } from "./tool/FileUtils.ts";
+import { FitScreen } from "./tool/FitScreen.ts";
+import { InfoCache } from "./tool/InfoCache.ts";
 import { ModelConfigUtil } from "./tool/ModelConfigUtil.ts";
+import { TimeZoneManager } from "./tool/TimeZoneManager.ts";
 
 /**
  * Gives tests a fresh app: every singleton is dropped, so the next access builds a new one.
@@ -15,9 +21,15 @@ export function resetApp(): void {
   ApiManager.reset();
   RequestControl.reset();
   EventManager.reset();
+  FileUtils.reset();
   DeviceCache.reset();
   ModelConfigUtil.reset();
+  ConnectManager.reset();
   OpenNativePageChannel.reset();
   QVEventChannel.reset();
   QVExceptionReport.reset();
+  CustomLocalizations.reset();
+  InfoCache.reset();
+  TimeZoneManager.reset();
+  FitScreen.reset();
 }

@@ -48,7 +48,8 @@ let cloud: RunningCloudDouble;
 let client: CloudTestClient;
 
 beforeAll(async () => {
-  cloud = await startCloudDouble();
+  // A free port: other test files may hold the build's port at the same time.
+  cloud = await startCloudDouble({ port: 0 });
   client = new CloudTestClient(cloud, settings);
 });
 
@@ -295,7 +296,8 @@ describe("checks and failures", () => {
     const other = await generate([{ name: "commonName", value: "stranger" }], { algorithm: "sha256", keyType: "ec", curve: "P-256" });
     const stranger = createClient(Login.ZkRpc, createGrpcTransport({ baseUrl: `https://${api}:${cloud.port}`, nodeOptions: { ca: other.cert } }));
     const answer = await failure(stranger.pCall({ ...client.signed(), email: "alice@example.com", password: md5Hex("alice123") }));
-    expect(answer.code).toBe(Code.Unavailable);
+    // connect-node reports the failed handshake as internal; the app's own client makes it 14.
+    expect([Code.Unavailable, Code.Internal]).toContain(answer.code);
     expect(cloud.log.callsTo("Login")).toEqual([]);
   });
 });

@@ -20,6 +20,8 @@ export interface CloudSettings {
   clientId: string;
   clientSec: string;
   imageHost: string;
+  /** The port of every cloud host, where the app's client looks for them. */
+  port: number;
 }
 
 export function developmentSettings(root = process.cwd()): CloudSettings {
@@ -29,7 +31,12 @@ export function developmentSettings(root = process.cwd()): CloudSettings {
     if (!found) throw new Error(`build setting ${name} is not set`);
     return found;
   };
-  return { clientId: value("VITE_CLIENT_ID"), clientSec: value("VITE_CLIENT_SEC"), imageHost: value("VITE_IMAGE_HOST") };
+  return {
+    clientId: value("VITE_CLIENT_ID"),
+    clientSec: value("VITE_CLIENT_SEC"),
+    imageHost: value("VITE_IMAGE_HOST"),
+    port: Number(env["VITE_CLOUD_PORT"] || 443),
+  };
 }
 
 export interface CloudDoubleOptions {
@@ -38,14 +45,16 @@ export interface CloudDoubleOptions {
   tokenLifetimeMs?: number;
   refreshLifetimeMs?: number;
   qrLifetimeSec?: number;
-  /** One port for every address; 0 or none picks a free one. */
+  /** One port for every address: the build's cloud port unless given; 0 picks a free one. */
   port?: number;
 }
 
 export function createCloudState(options: Omit<CloudDoubleOptions, "port"> = {}): CloudState {
   const settings = options.settings ?? developmentSettings();
   return new CloudState({
-    ...settings,
+    clientId: settings.clientId,
+    clientSec: settings.clientSec,
+    imageHost: settings.imageHost,
     ...(options.seed ? { seed: options.seed } : {}),
     ...(options.tokenLifetimeMs === undefined ? {} : { tokenLifetimeMs: options.tokenLifetimeMs }),
     ...(options.refreshLifetimeMs === undefined ? {} : { refreshLifetimeMs: options.refreshLifetimeMs }),
@@ -71,7 +80,8 @@ export interface RunningCloudDouble {
  * host is the local address the connection came to, so one host can be made to fail alone.
  */
 export async function startCloudDouble(options: CloudDoubleOptions = {}): Promise<RunningCloudDouble> {
-  const state = createCloudState(options);
+  const settings = options.settings ?? developmentSettings();
+  const state = createCloudState({ ...options, settings });
   const certificate = await generate([{ name: "commonName", value: "cloud double" }], {
     algorithm: "sha256",
     keyType: "ec",
@@ -92,7 +102,7 @@ export async function startCloudDouble(options: CloudDoubleOptions = {}): Promis
   });
   const servers: http2.Http2SecureServer[] = [];
   const sessions = new Set<http2.ServerHttp2Session>();
-  let port = options.port ?? 0;
+  let port = options.port ?? settings.port;
   try {
     for (const address of CLOUD_ADDRESSES) {
       const server = http2.createSecureServer({ key: certificate.private, cert: certificate.cert }, handler);

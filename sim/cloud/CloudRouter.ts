@@ -57,15 +57,24 @@ const POWER_ON = 5;
 const POWER_OFF = 4;
 const POWER_ON_FLAG = 128;
 
-type Guard = "signed" | "domain" | "token" | "none";
-
-interface Call {
-  host: string;
+interface Caller {
   account: Account;
   session: Session;
 }
 
+interface SignedHeader {
+  clientId: string;
+  reqTime: bigint;
+  clientSignkey: string;
+}
+
+interface TokenHeader {
+  accessToken: string;
+}
+
 type ZkRpcService<I extends DescMessage, O extends DescMessage> = { typeName: string; method: { pCall: DescMethodUnary<I, O> } };
+
+type Answer<I extends DescMessage, O extends DescMessage, C> = (request: MessageShape<I>, caller: C) => MessageInitShape<O> | Promise<MessageInitShape<O>>;
 
 /**
  * The 35 services of the cloud over one world. Every request is logged with its wire bytes, then
@@ -76,10 +85,10 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
   const { world } = state;
 
   return (router) => {
-    const serve = <I extends DescMessage, O extends DescMessage>(
+    const route = <I extends DescMessage, O extends DescMessage, C>(
       service: ZkRpcService<I, O>,
-      guard: Guard,
-      answer: (request: MessageShape<I>, call: Call) => MessageInitShape<O> | Promise<MessageInitShape<O>>,
+      authorize: (request: MessageShape<I>) => C,
+      answer: Answer<I, O, C>,
     ): void => {
       const method = service.method.pCall;
       const callName = service.typeName.slice(0, -".ZkRpc".length);
@@ -89,8 +98,7 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
         await state.faults.apply(callName, host);
         try {
           if (context.values.get(undecodableKey)) throw new CloudFailure(CloudCode.incompleteParameters, "request cannot be decoded");
-          const call = authenticate(guard, request as unknown as Record<string, unknown>, host);
-          return create(method.output, await answer(request, call));
+          return create(method.output, await answer(request, authorize(request)));
         } catch (error) {
           if (error instanceof CloudFailure) throw error.toConnectError();
           throw error;
@@ -98,13 +106,17 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
       });
     };
 
-    const authenticate = (guard: Guard, request: Record<string, unknown>, host: string): Call => {
-      if (guard === "signed") state.checkSignature(String(request["clientId"] ?? ""), request["reqTime"], String(request["clientSignkey"] ?? ""));
-      if (guard === "domain") state.checkSignature(String(request["accessKey"] ?? ""), request["reqTime"], String(request["accessSignkey"] ?? ""));
-      if (guard === "token") return { host, ...world.authenticate(String(request["accessToken"] ?? "")) };
-      // Signed calls have no session; their answers never read one.
-      return { host } as Call;
-    };
+    /** Calls with the signed header. */
+    const signed = <I extends DescMessage, O extends DescMessage>(service: ZkRpcService<I, O>, answer: Answer<I, O, undefined>) =>
+      route(service, (request) => {
+        const header = request as MessageShape<I> & SignedHeader;
+        state.checkSignature(header.clientId, header.reqTime, header.clientSignkey);
+        return undefined;
+      }, answer);
+
+    /** Calls with the token header: the caller is the token's account. */
+    const withToken = <I extends DescMessage, O extends DescMessage>(service: ZkRpcService<I, O>, answer: Answer<I, O, Caller>) =>
+      route(service, (request) => world.authenticate((request as MessageShape<I> & TokenHeader).accessToken), answer);
 
     const profile = (account: Account): MessageInitShape<typeof UserProfileSchema> => ({
       userId: account.userId,
@@ -177,45 +189,45 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
 
     // Accounts
 
-    serve(Login.ZkRpc, "signed", (request) => {
+    signed(Login.ZkRpc, (request) => {
       required(request.password, "password");
       return loginAnswer(world.login(request, request.password));
     });
-    serve(RefreshToken.ZkRpc, "signed", (request) => {
+    signed(RefreshToken.ZkRpc, (request) => {
       required(request.refreshToken, "refreshToken");
       return loginAnswer(world.refresh(request, request.refreshToken));
     });
-    serve(Register.ZkRpc, "signed", (request) => {
+    signed(Register.ZkRpc, (request) => {
       requiredAccount(request);
       required(request.md5Pass, "md5Pass");
       return { userId: world.register(request, request.vcode, request.md5Pass).userId };
     });
-    serve(SendVcode.ZkRpc, "signed", (request) => {
+    signed(SendVcode.ZkRpc, (request) => {
       requiredAccount(request);
       world.sendVerificationCode(request, request.class);
       return {};
     });
-    serve(CheckVcode.ZkRpc, "signed", (request) => {
+    signed(CheckVcode.ZkRpc, (request) => {
       requiredAccount(request);
       world.checkVerificationCode(request, request.class, request.vcode);
       return {};
     });
-    serve(RegCheck.ZkRpc, "signed", (request) => {
+    signed(RegCheck.ZkRpc, (request) => {
       requiredAccount(request);
       return { code: world.findAccount(request) ? BigInt(CloudCode.userExists) : 0n };
     });
-    serve(RecoverPass.ZkRpc, "signed", (request) => {
+    signed(RecoverPass.ZkRpc, (request) => {
       requiredAccount(request);
       required(request.newPass, "newPass");
       world.recoverPassword(request, request.vcode, request.newPass);
       return {};
     });
-    serve(UnRegister.ZkRpc, "signed", (request) => {
+    signed(UnRegister.ZkRpc, (request) => {
       required(request.userId, "userId");
       world.unregister(request.userId, request.countryCode);
       return {};
     });
-    serve(CountryList.ZkRpc, "signed", (request) => {
+    signed(CountryList.ZkRpc, (request) => {
       const countries = world.countries.map((country) => ({
         countryCode: country.region,
         countryNum: country.dialling,
@@ -223,48 +235,48 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
       }));
       return { total: BigInt(countries.length), ci: page(countries, request) };
     });
-    serve(ChangePass.ZkRpc, "token", (request, { account }) => {
+    withToken(ChangePass.ZkRpc, (request, { account }) => {
       required(request.newPass, "newPass");
       world.changePassword(account, request.oldPass, request.newPass);
       return {};
     });
-    serve(PasswordCheck.ZkRpc, "token", (request, { account, session }) => {
+    withToken(PasswordCheck.ZkRpc, (request, { account, session }) => {
       world.checkPassword(account, session.accessToken, request.pwdcheckKey);
       return {};
     });
-    serve(Logout.ZkRpc, "token", (_request, { session }) => {
+    withToken(Logout.ZkRpc, (_request, { session }) => {
       world.logout(session.accessToken);
       return {};
     });
-    serve(ProfileGet.ZkRpc, "token", (request) => ({
+    withToken(ProfileGet.ZkRpc, (request) => ({
       profiles: request.userId.flatMap((userId) => {
         const account = world.accounts.get(userId);
         return account ? [profile(account)] : [];
       }),
     }));
-    serve(ProfileGetByName.ZkRpc, "token", (request) => {
+    withToken(ProfileGetByName.ZkRpc, (request) => {
       if (request.email === "" && request.mobile === "") throw new CloudFailure(CloudCode.incompleteParameters, "email or mobile is required");
       const account = world.findAccount(request.email === "" ? { mobile: request.mobile, countryCode: request.countryCode } : { email: request.email });
       if (!account) throw new CloudFailure(CloudCode.unknownUser, "user does not exist");
       return { profile: profile(account) };
     });
-    serve(ProfileSet.ZkRpc, "token", (request, { account }) => {
+    withToken(ProfileSet.ZkRpc, (request, { account }) => {
       const nickname = request.profile.find((entry) => entry.profileKey === 1);
       if (nickname) world.setNickname(account, request.userId, nickname.stringValue);
       return {};
     });
-    serve(HeadPIC.ZkRpc, "token", (request, { account }) => {
+    withToken(HeadPIC.ZkRpc, (request, { account }) => {
       if (request.headPic.length === 0) throw new CloudFailure(CloudCode.incompleteParameters, "picture is empty");
       return { headPic: world.setAvatar(account, request.headPic) };
     });
-    serve(GetQRCodeinfo.ZkRpc, "token", (_request, { account }) => {
+    withToken(GetQRCodeinfo.ZkRpc, (_request, { account }) => {
       const { code, expiresAtSec } = world.issueQrCode(account);
       return { qrVcode: code, expiredTimesec: BigInt(expiresAtSec) };
     });
 
     // Devices and shares
 
-    serve(DeviceList.ZkRpc, "token", (request, { account }) => {
+    withToken(DeviceList.ZkRpc, (request, { account }) => {
       const owned = world.ownedBy(account.userId);
       const shared = world.sharedWith(account.userId);
       const all = [...owned.map((device) => ({ device, isOwned: true })), ...shared.map((device) => ({ device, isOwned: false }))];
@@ -276,46 +288,46 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
         adminDids: [],
       };
     });
-    serve(DeviceListByOwner.ZkRpc, "token", (request, { account }) => {
+    withToken(DeviceListByOwner.ZkRpc, (request, { account }) => {
       const owned = world.ownedBy(account.userId);
       return { total: BigInt(owned.length), dids: page(owned, request).map((device) => deviceInfo(device, account)) };
     });
-    serve(DeviceListByShare.ZkRpc, "token", (request, { account }) => {
+    withToken(DeviceListByShare.ZkRpc, (request, { account }) => {
       const shared = world.sharedWith(account.userId);
       return { total: BigInt(shared.length), dids: page(shared, request).map((device) => deviceInfo(device, account)) };
     });
-    serve(DeviceAddQuery.ZkRpc, "token", (request, { account }) => ({
+    withToken(DeviceAddQuery.ZkRpc, (request, { account }) => ({
       dids: request.dids.flatMap((did) => {
         const device = world.devices.get(did);
         return device ? [deviceInfo(device, account)] : [];
       }),
     }));
-    serve(AddDevice.ZkRpc, "token", (request, { account }) => {
+    withToken(AddDevice.ZkRpc, (request, { account }) => {
       world.bind(account, request.did, request.name);
       return {};
     });
-    serve(EditDevice.ZkRpc, "token", (request, { account }) => {
+    withToken(EditDevice.ZkRpc, (request, { account }) => {
       world.owned(account, request.did).name = request.name;
       return {};
     });
-    serve(DeleteDevice.ZkRpc, "token", (request, { account }) => {
+    withToken(DeleteDevice.ZkRpc, (request, { account }) => {
       world.unbind(world.owned(account, request.did));
       return {};
     });
-    serve(AddShare.ZkRpc, "token", (request, { account }) => {
+    withToken(AddShare.ZkRpc, (request, { account }) => {
       const qrCode = request.qrVcode === "" ? undefined : request.qrVcode;
       world.addShare(account, request.did, request.shareUid, request.shareAcls, qrCode);
       return {};
     });
-    serve(DeleteShare.ZkRpc, "token", (request, { account }) => {
+    withToken(DeleteShare.ZkRpc, (request, { account }) => {
       world.deleteShare(account, request.did, request.shareUid);
       return {};
     });
-    serve(ShareACLSet.ZkRpc, "token", (request, { account }) => {
+    withToken(ShareACLSet.ZkRpc, (request, { account }) => {
       world.setShareAcls(account, request.did, request.suid, request.shareAcls);
       return {};
     });
-    serve(ShareListByDid.ZkRpc, "token", (request, { account }) => {
+    withToken(ShareListByDid.ZkRpc, (request, { account }) => {
       world.owned(account, request.did);
       const members = [...(world.shares.get(request.did) ?? new Map<string, number[]>())];
       return {
@@ -329,37 +341,38 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
 
     // Device queries and settings
 
-    serve(GetNetinfo.ZkRpc, "token", (request, { account }) => {
+    withToken(GetNetinfo.ZkRpc, (request, { account }) => {
       const device = world.reachable(account, request.did);
       // A device without network information answers an empty message: presence is what counts.
       return device.network && device.online ? { ...device.network } : {};
     });
-    serve(IotPowerSet.ZkRpc, "token", (request, { account }) => {
+    withToken(IotPowerSet.ZkRpc, (request, { account }) => {
       if (request.action !== POWER_ON && request.action !== POWER_OFF) throw new CloudFailure(CloudCode.incompleteParameters, "unknown action");
       world.setPower(account, request.did, request.action === POWER_ON);
       return {};
     });
-    serve(IotStateGet.ZkRpc, "token", (request, { account }) => ({
+    withToken(IotStateGet.ZkRpc, (request, { account }) => ({
       state: request.dids.flatMap((query) => {
         const device = world.devices.get(query.did);
         const isReachable = device && (device.ownerUserId === account.userId || world.aclsOf(device.did, account.userId));
         return device && isReachable ? [powerState(device)] : [];
       }),
     }));
-    serve(IotTZSet.ZkRpc, "token", (request, { account }) => {
+    withToken(IotTZSet.ZkRpc, (request, { account }) => {
       const device = world.reachable(account, request.did);
       device.timeZone = { name: request.timeZone, dst: request.dst, offsetMinutes: request.offset };
       return {};
     });
-    serve(IotApplyEmail.ZkRpc, "token", (request, { account }) => ({ email: world.applyEmail(account, request.did, request.email) }));
-    serve(IotListEmail.ZkRpc, "token", (request, { account }) => {
+    withToken(IotApplyEmail.ZkRpc, (request, { account }) => ({ email: world.applyEmail(account, request.did, request.email) }));
+    withToken(IotListEmail.ZkRpc, (request, { account }) => {
       const device = world.reachable(account, request.did);
       return { email: device.emailName ?? "", domain: world.emailDomain };
     });
 
     // Regions
 
-    serve(GetCountryDomain.ZkRpc, "domain", () => {
+    // The domain-service header: the signed header's values under their own names.
+    route(GetCountryDomain.ZkRpc, (request) => state.checkSignature(request.accessKey, request.reqTime, request.accessSignkey), () => {
       const countrys = world.domains.map((domain) => ({
         countryCode: domain.region,
         countryNum: domain.dialling,

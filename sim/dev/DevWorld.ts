@@ -1,9 +1,13 @@
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
+import { cloudGrpcWebHandler, cloudImageHandler, createCloudState } from "../cloud/CloudDouble.ts";
+import type { CloudState } from "../cloud/CloudState.ts";
 import { setDevWorldServerSide } from "./devWorldPlugin.ts";
 
 export interface DevWorld {
   /** The app's address on loopback. */
   url: string;
+  /** The cloud double behind `/cloud/<host>/`: its world, request log and fault switches. */
+  cloud: CloudState;
   close(): Promise<void>;
 }
 
@@ -17,7 +21,8 @@ export interface DevWorldOptions {
 
 /** Starts the development world's server side, then serves the app against it. */
 export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld> {
-  setDevWorldServerSide({ routes: {} });
+  const cloud = createCloudState();
+  setDevWorldServerSide({ routes: { "/cloud/": cloudGrpcWebHandler(cloud), "/cloud-images/": cloudImageHandler(cloud) } });
   const port = options.port ?? 5173;
   let server: ViteDevServer | PreviewServer;
   if (options.mode === "dev") {
@@ -33,6 +38,7 @@ export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld>
   if (!url) throw new Error("the development server did not report its address");
   return {
     url,
+    cloud,
     async close() {
       if ("httpServer" in server && server.httpServer && "closeAllConnections" in server.httpServer) {
         (server.httpServer as { closeAllConnections(): void }).closeAllConnections();

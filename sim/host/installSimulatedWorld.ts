@@ -1,5 +1,7 @@
 import { defaultFrameSettings, type FrameSettingsSeed } from "../world/frameState.ts";
 import { type SampleMedia, sampleMedia } from "../world/sampleMedia.ts";
+import type { AlbumEntrySeed } from "../world/albumSeed.ts";
+import { FrameAlbumSimulator } from "./FrameAlbumSimulator.ts";
 import { FrameLinkSimulator } from "./FrameLinkSimulator.ts";
 import { SimulatedExceptionReport } from "./SimulatedExceptionReport.ts";
 import type { SimulatedHost } from "./SimulatedHost.ts";
@@ -7,7 +9,7 @@ import { type ScanOffer, SimulatedNativePages, type WriteChosenFile } from "./Si
 
 /** What the simulated host takes from the world seed (`worldSeed` of sim/world is one). */
 export interface HostWorld {
-  devices: readonly { did: string; name?: string; classCode?: string; online?: boolean; timeZone?: string; frame?: FrameSettingsSeed }[];
+  devices: readonly { did: string; name?: string; classCode?: string; online?: boolean; timeZone?: string; frame?: FrameSettingsSeed; album?: readonly AlbumEntrySeed[] }[];
   accounts: readonly { userId: string; countryCode: string; nickname?: string; email?: string; mobile?: string }[];
   media?: readonly SampleMedia[];
 }
@@ -21,6 +23,7 @@ export interface SimulatedWorldOptions {
 
 export interface SimulatedWorld {
   link: FrameLinkSimulator;
+  album: FrameAlbumSimulator;
   pages: SimulatedNativePages;
   reports: SimulatedExceptionReport;
 }
@@ -38,6 +41,9 @@ export function installSimulatedWorld(host: SimulatedHost, world: HostWorld, opt
     const timeZone = seed.timeZone ?? (frame.timeZone ? { ...defaultFrameSettings().timeZone, name: frame.timeZone } : undefined);
     link.addFrame(frame.did, timeZone ? { ...seed, timeZone } : seed, frame.online ?? true);
   }
+  const media = world.media ?? sampleMedia;
+  const albumSeeds = new Map(frames.flatMap((f) => (f.album ? [[f.did, f.album] as const] : [])));
+  const album = new FrameAlbumSimulator(host, link.frames, (event) => link.emit(event), albumSeeds, media);
   const frameCodes: ScanOffer[] = frames.map((f) => ({ label: f.name ? `${f.name} (${f.did})` : f.did, text: f.did }));
   const personalCodes = (): ScanOffer[] =>
     world.accounts.map((a) => ({
@@ -53,8 +59,8 @@ export function installSimulatedWorld(host: SimulatedHost, world: HostWorld, opt
   const pages = new SimulatedNativePages(host, {
     frameCodes,
     personalCodes,
-    media: world.media ?? sampleMedia,
+    media,
     ...(options.writeFile ? { writeFile: options.writeFile } : {}),
   });
-  return { link, pages, reports: new SimulatedExceptionReport(host) };
+  return { link, album, pages, reports: new SimulatedExceptionReport(host) };
 }

@@ -1,6 +1,8 @@
+import { sampleMediaFiles } from "./media/sampleMediaFiles.ts";
+
 /**
- * The media that the simulated media chooser offers. The bytes are stand-ins small enough to keep
- * in the seed; real fixture pictures and videos can replace them without changing the list's shape.
+ * The media that the simulated media chooser offers and that the simulated frames' albums start
+ * with: small real pictures and H.264 videos made by scripts/generateSampleMedia.sh.
  */
 export interface SampleMedia {
   name: string;
@@ -10,20 +12,22 @@ export interface SampleMedia {
   bytes(): Uint8Array;
 }
 
-// A 1 x 1 PNG, the smallest picture every decoder accepts.
-const PIXEL_PNG = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
-
-function base64Bytes(text: string): Uint8Array {
+/** The bytes of the fixture `name` under sim/world/media/. */
+export function sampleMediaBytes(name: string): Uint8Array {
+  const text = sampleMediaFiles[name];
+  if (text === undefined) throw new Error(`no sample medium ${name}`);
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
-function filler(size: number, seed: number): Uint8Array {
-  return Uint8Array.from({ length: size }, (_, i) => (i * 31 + seed) & 0xff);
-}
+const picture = (name: string): SampleMedia => ({ name, isVideo: false, bytes: () => sampleMediaBytes(name) });
+const video = (name: string, seconds: number): SampleMedia => ({ name, isVideo: true, seconds, bytes: () => sampleMediaBytes(name) });
 
 export const sampleMedia: readonly SampleMedia[] = [
-  { name: "harbour.png", isVideo: false, bytes: () => base64Bytes(PIXEL_PNG) },
-  { name: "garden.png", isVideo: false, bytes: () => base64Bytes(PIXEL_PNG) },
-  { name: "birthday.mp4", isVideo: true, seconds: 12, bytes: () => filler(4096, 1) },
-  { name: "beach.mp4", isVideo: true, seconds: 40, bytes: () => filler(8192, 2) },
+  picture("harbour.jpg"),
+  picture("garden.jpg"),
+  video("birthday.mp4", 12),
+  // Longer than the 15 s that pass without trimming.
+  video("beach.mp4", 20),
+  picture("portrait.jpg"),
+  picture("colours.png"),
 ];

@@ -1,3 +1,4 @@
+import { type AlbumEntrySeed, grandmaAlbum, livingRoomAlbum } from "./albumSeed.ts";
 import type { FrameSettingsSeed } from "./frameState.ts";
 
 /**
@@ -58,6 +59,8 @@ export interface DeviceSeed {
   timeZone: string;
   /** What the simulated host's frame holds (settings now; its album can join here). Frames only. */
   frame?: FrameSettingsSeed;
+  /** The files the frame's album starts with. Frames only. */
+  album?: AlbumEntrySeed[];
 }
 
 export interface ShareSeed {
@@ -140,6 +143,7 @@ export const worldSeed: WorldSeed = {
       emailName: "livingroom",
       timeZone: "America/New_York",
       frame: {},
+      album: livingRoomAlbum,
     },
     {
       did: "PF0002",
@@ -174,6 +178,7 @@ export const worldSeed: WorldSeed = {
       network: network(23),
       timeZone: "America/Chicago",
       frame: { timeZone: { name: "America/Chicago", dst: true, offsetMinutes: -360 } },
+      album: grandmaAlbum,
     },
     {
       // Unbound and online: what a scanned new frame looks like.

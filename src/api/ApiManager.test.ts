@@ -3,12 +3,14 @@ import { Code, ConnectError, createRouterTransport } from "@connectrpc/connect";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettings } from "../platform/BuildSettings.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
-import { type LogLevel, logSink } from "../platform/Logger.ts";
+import { log, type LogLevel, logSink } from "../platform/Logger.ts";
 import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
 import { type OperatingSystem, osFlag } from "../platform/OsFlag.ts";
 import { remoteCallClient } from "../platform/RemoteCallClient.ts";
 import { resetApp } from "../testSupport.ts";
 import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
+import { AppLocale } from "../localization/AppLocale.ts";
+import { CustomLocalizations } from "../localization/CustomLocalizations.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
 import { ApiManager } from "./ApiManager.ts";
 import * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
@@ -16,10 +18,11 @@ import * as IotPowerSet from "./grpc_res/generate/iotpublic/IotPowerSet_pb.ts";
 import * as CountryList from "./grpc_res/generate/user/CountryList_pb.ts";
 import * as Login from "./grpc_res/generate/user/Login_pb.ts";
 import * as RefreshToken from "./grpc_res/generate/user/RefreshToken_pb.ts";
+import * as DeleteShare from "./grpc_res/generate/userdevice/DeleteShare_pb.ts";
 import * as DeviceList from "./grpc_res/generate/userdevice/DeviceList_pb.ts";
 import * as EditDevice from "./grpc_res/generate/userdevice/EditDevice_pb.ts";
 
-const SERVICES = { GetCountryDomain, CountryList, Login, RefreshToken, DeviceList, EditDevice, IotPowerSet } as const;
+const SERVICES = { GetCountryDomain, CountryList, Login, RefreshToken, DeviceList, EditDevice, IotPowerSet, DeleteShare } as const;
 type CallName = keyof typeof SERVICES;
 
 interface Received {
@@ -64,19 +67,23 @@ describe("ApiManager", () => {
   let memoryClient: MemoryRemoteCallClient;
   let reLogins: number;
   let lines: string[];
+  let reLoginSubscription: { cancel(): void };
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: 1_750_000_000_000 });
     resetApp();
+    InfoCache.reset();
     installMemoryPlatform();
     onSystem("android");
+    CustomLocalizations.reset();
+    await CustomLocalizations.reloadInstance(new AppLocale("en", undefined, "US"));
     lines = [];
     logSink.install({ write: (_level: LogLevel, line: string) => lines.push(line) });
     cloud = new FakeCloud();
     memoryClient = new MemoryRemoteCallClient(cloud.transportFor);
     remoteCallClient.install(memoryClient);
     reLogins = 0;
-    EventManager.instance.on(EventKind.any).listen((event) => {
+    reLoginSubscription = EventManager.instance.on(EventKind.any).listen((event) => {
       if (event.type === EventType.EventReLogin) reLogins++;
     });
     const cache = InfoCache.instance;
@@ -84,9 +91,14 @@ describe("ApiManager", () => {
     await cache.updateRefreshToken("refresh-old-token");
     await cache.updateUserID("user-1");
     await cache.updateAccount("someone@example.com");
+    await cache.updateCountryCode("1", false);
+    await cache.updateCountryUnique("US", false);
   });
 
   afterEach(() => {
+    reLoginSubscription.cancel();
+    expect(EventManager.instance.hasListener).toBe(false);
+    vi.restoreAllMocks();
     ApiManager.reset();
     expect(memoryClient.openChannels).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
@@ -180,6 +192,19 @@ describe("ApiManager", () => {
       expect(cloud.calls("RefreshToken")).toHaveLength(1);
     });
 
+    it("the re-run after a refresh sends the same named arguments", async () => {
+      cloud.answers.set("DeleteShare", (request) => {
+        if (request["accessToken"] === "access-old-token") throw cloudError(107);
+        return {};
+      });
+      refreshAnswers(() => ({ accessToken: "access-new-token", refreshToken: "refresh-new-token", userId: "user-1" }));
+      await ApiManager.instance.deleteShare("frame-1", { shareUid: "member-7" });
+      expect(cloud.calls("DeleteShare").map((c) => [c.request["did"], c.request["shareUid"], c.request["accessToken"]])).toEqual([
+        ["frame-1", "member-7", "access-old-token"],
+        ["frame-1", "member-7", "access-new-token"],
+      ]);
+    });
+
     it("a re-run that expires again counts as a failed refresh", async () => {
       cloud.answers.set("DeviceList", () => {
         throw cloudError(812);
@@ -238,7 +263,7 @@ describe("ApiManager", () => {
       onSystem(system);
       cloud.answers.set("Login", () => ({ accessToken: "access-login-token", refreshToken: "refresh-login-token", userId: "user-9" }));
       const response = await ApiManager.instance.login(account, "86", "secret-password");
-      const request = cloud.calls("Login")[0]?.request ?? {};
+      const request: Record<string, unknown> = cloud.calls("Login")[0]?.request ?? {};
       expect(request).toMatchObject({ ...expected, password: ApiManager.instance.md5Str("secret-password"), loginType: 1, loginDeviceid: "123456,1" });
       expect("email" in expected ? request["mobile"] : request["email"]).toBe("");
       expect(response.userId).toBe("user-9");
@@ -249,6 +274,8 @@ describe("ApiManager", () => {
 
   describe("the log", () => {
     it("holds call names and outcomes but no secret, in success and in failure", async () => {
+      // Masking would hide a slip: the lines must be clean by themselves.
+      vi.spyOn(log, "registerSecret").mockImplementation(() => {});
       const api = ApiManager.instance;
       const secrets = ["sentinel-password-1", "sentinel-access-2", "sentinel-refresh-3", "sentinel-new-password-4"];
       await InfoCache.instance.updateAccessToken("sentinel-access-0");
@@ -303,6 +330,34 @@ describe("ApiManager", () => {
         "tcp://link.api.us.example:8000",
       ]);
       expect(InfoCache.instance.iotgw).toBe("iot.api.us.example");
+    });
+
+    it.each([
+      ["Chinese", new AppLocale("zh", undefined, "CN"), "cn"],
+      ["Traditional-Chinese", new AppLocale("zh", "Hant", "TW"), "us"],
+      ["German", new AppLocale("de", undefined, "DE"), "us"],
+    ] as const)("in %s asks the %s host first and Hong Kong second", async (_language, locale, first) => {
+      await CustomLocalizations.reloadInstance(locale);
+      cloud.answers.set("GetCountryDomain", () => {
+        throw new ConnectError("connection failed (ECONNREFUSED)", Code.Unavailable);
+      });
+      expect(await ApiManager.instance._requestAboutDomain()).toBe(false);
+      const hosts = buildSettings.glbsHosts;
+      expect(cloud.calls("GetCountryDomain").map((c) => c.host)).toEqual([hosts[first], hosts.hk]);
+    });
+
+    it("with no network but a stored answer and country list, applies the stored region", async () => {
+      await InfoCache.instance.updateCountryDomain(create(GetCountryDomain.RespSchema, { countrys: [region("US", "api.cached.example")] }));
+      await InfoCache.instance.updateCountryInfo(create(CountryList.RespSchema, { ci: [{ countryCode: "US", countryNum: "1" }] }));
+      cloud.answers.set("GetCountryDomain", () => {
+        throw new ConnectError("connection failed (ECONNREFUSED)", Code.Unavailable);
+      });
+      cloud.answers.set("CountryList", () => {
+        throw new ConnectError("connection failed (ECONNREFUSED)", Code.Unavailable);
+      });
+      expect(await ApiManager.instance._requestAboutDomain()).toBe(true);
+      expect(lines).toContain("从缓存读取国别列表");
+      expect(ApiManager.instance.host).toBe("api.cached.example");
     });
 
     it("with no network and nothing stored, tries again every 5 s and stays pending", async () => {

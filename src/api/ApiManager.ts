@@ -160,7 +160,7 @@ export class ApiManager extends Constant {
         countryCode,
         loginDeviceid: "123456,1",
         loginDeviceinfo: isAndroid() ? "Android phone" : isIOS() ? "iOS phone" : "",
-        loginLang: CustomLocal.languageCode(),
+        loginLang: CustomLocal.languageCode() ?? "",
         loginType: 1,
         loginOs: isAndroid() ? 1 : isIOS() ? 4 : 0,
       }),
@@ -723,3 +723,6 @@ function failureText(failure: unknown): string {
   const status = typeof failure === "object" && failure !== null && "code" in failure ? `status ${String(failure.code)}: ` : "";
   return `${status}${statusMessage(failure)}`;
 }
+
+// A region restored from the login-state store's cache is applied by the same region choice.
+InfoCache.setRegionSelector((countryUnique, regions) => ApiManager.instance.setDomain(countryUnique, regions));

@@ -1,7 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningCloudDouble, startCloudDouble } from "../../sim/cloud/CloudDouble.ts";
 import { DEV_HOSTS, DEV_VERIFICATION_CODE } from "../../sim/world/worldSeed.ts";
+import { buildSettings } from "../platform/BuildSettings.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
+import { log, logSink } from "../platform/Logger.ts";
 import { NodeRemoteCallClient } from "../platform/NodeRemoteCallClient.ts";
 import { osFlag } from "../platform/OsFlag.ts";
 import { remoteCallClient } from "../platform/RemoteCallClient.ts";
@@ -26,11 +28,17 @@ describe("ApiManager on the wire", () => {
 
   beforeAll(async () => {
     double = await startCloudDouble();
+    // The double listens on a free port; the build's port setting points the client at it.
+    vi.stubEnv("VITE_CLOUD_PORT", String(double.port));
   });
-  afterAll(() => double.close());
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await double.close();
+  });
 
   beforeEach(async () => {
     resetApp();
+    InfoCache.reset();
     installMemoryPlatform();
     osFlag.install({ current: () => "android" });
     remoteCallClient.install(new NodeRemoteCallClient({ ca: double.caPem }));
@@ -130,6 +138,42 @@ describe("ApiManager on the wire", () => {
     expect(reLogins).toBe(1);
     expect(double.log.callsTo("RefreshToken")).toHaveLength(1);
     subscription.cancel();
+  });
+
+  it("writes none of the secrets that went on the wire to the log", async () => {
+    // Masking would hide a slip: the lines must be clean by themselves.
+    vi.spyOn(log, "registerSecret").mockImplementation(() => {});
+    const lines: string[] = [];
+    logSink.install({ write: (_level, line) => lines.push(line) });
+    await api.login(ALICE.account, ALICE.countryCode, ALICE.password);
+    double.world.expireAllTokens();
+    await outcome(api.deviceList(1));
+    await outcome(api.passwordCheck(ALICE.password));
+    await outcome(api.changePass(ALICE.password, ALICE.password));
+    await outcome(api.headPIC(new TextEncoder().encode("avatar-bytes-sentinel")));
+    double.faults.failNext("IotListEmail", 201);
+    await outcome(api.iotListEmail("PF0001"));
+    const secretFields = ["accessToken", "refreshToken", "clientId", "clientSignkey", "password", "pwdcheckKey", "oldPass", "newPass"];
+    const onTheWire = double.log.entries.flatMap((entry) => {
+      const message = entry.message as unknown as Record<string, unknown>;
+      return secretFields.map((field) => message[field]).filter((value): value is string => typeof value === "string" && value !== "");
+    });
+    const forbidden = [...onTheWire, InfoCache.instance.accessToken, InfoCache.instance.refreshToken, ALICE.password, api.clientSec, "avatar-bytes-sentinel"];
+    expect(onTheWire.length).toBeGreaterThan(10);
+    expect(lines.some((line) => line.startsWith("refreshToken response: "))).toBe(true);
+    expect(lines.filter((line) => forbidden.some((secret) => line.includes(secret)))).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it("discovers the region on the Hong Kong host when the US host fails, with only the domain header", async () => {
+    await InfoCache.instance.updateCountryUnique("US", false);
+    double.faults.failHost(buildSettings.glbsHosts.us);
+    expect(await api._requestAboutDomain()).toBe(true);
+    expect(double.log.callsTo("GetCountryDomain").map((entry) => entry.host)).toEqual([buildSettings.glbsHosts.us, buildSettings.glbsHosts.hk]);
+    expect([...(double.log.last("GetCountryDomain")?.presentFields ?? [])].sort()).toEqual([1, 2, 3]);
+    expect(api.host).toBe(DEV_HOSTS.apiUs);
+    expect(double.log.last("CountryList")?.host).toBe(DEV_HOSTS.apiUs);
+    expect(InfoCache.instance.addr[0]).toBe(`udp://${DEV_HOSTS.linkServer}:53`);
   });
 
   it("refuses a server whose certificate it does not trust", async () => {

@@ -28,9 +28,9 @@ export class CustomLocal {
     }
   }
 
-  /** The current language code, sent to the cloud as the login language. */
-  static languageCode(): string | undefined {
-    return CustomLocalizations.current?.curLang;
+  /** The current language code, sent to the cloud as the login language ("" before the first load). */
+  static languageCode(): string {
+    return CustomLocalizations.current?.curLang ?? "";
   }
 
   static isHant(): boolean {

@@ -75,7 +75,12 @@ export class CustomLocalizations {
   str(key: string): string {
     const table = ownEntry(localizedValues, this.curLang);
     const text = table && !this.isHant ? ownEntry(table, key) : undefined;
-    return text ?? ownEntry(en, key) ?? key;
+    return text ?? CustomLocalizations.englishText(key);
+  }
+
+  /** The English text of `key`, else the key itself. */
+  static englishText(key: string): string {
+    return ownEntry(en, key) ?? key;
   }
 }
 

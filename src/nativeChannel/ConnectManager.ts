@@ -2,10 +2,14 @@ import { RequestControl } from "../api/RequestControl.ts";
 import { ExecIotCmd } from "../dataBean/ExecIotCmd.ts";
 import { asJsonMap, isInteger, JsonReadError, parseJsonMap, parseJsonObject, readInt, readOptionalText, readText } from "../dataBean/JsonFields.ts";
 import { LinkBaseCmd } from "../dataBean/LinkBaseCmd.ts";
+import { LinkDirList } from "../dataBean/LinkDirList.ts";
+import { LinkFileAddReq } from "../dataBean/LinkFileAddReq.ts";
 import { LinkIotCmd } from "../dataBean/LinkIotCmd.ts";
 import { LinkStorageInfo } from "../dataBean/LinkStorageInfo.ts";
 import { LinkTimeZone } from "../dataBean/LinkTimeZone.ts";
+import type { PhotoAlbumAddItemBean } from "../dataBean/PhotoAlbumAddItemBean.ts";
 import { StorageFormatRate } from "../dataBean/StorageFormatRate.ts";
+import { CommonMixin } from "../mixin/CommonMixin.ts";
 import { buildSettings } from "../platform/BuildSettings.ts";
 import { clock } from "../platform/Clock.ts";
 import { EventChannel } from "../platform/EventChannel.ts";
@@ -18,7 +22,15 @@ import { Constant } from "../tool/Constant.ts";
 import { Event, EventManager, EventType } from "../tool/EventManager.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
 import { ConnectStatus, DeviceConnect } from "./DeviceConnect.ts";
-import { LINK_EVENT_CHANNEL, LINK_METHOD_CHANNEL, type LinkMethodName, type LinkMethods } from "./LinkChannelTypes.ts";
+import {
+  type CropVideoArgs,
+  type FileAttrSetRequest,
+  LINK_EVENT_CHANNEL,
+  LINK_METHOD_CHANNEL,
+  type LinkMethodName,
+  type LinkMethods,
+  type UriPath,
+} from "./LinkChannelTypes.ts";
 import { rethrowLater } from "./rethrowLater.ts";
 
 /** Upload progress: the frame, the upload's file id and the bytes of that file received so far. */
@@ -54,13 +66,20 @@ const FALLBACK_RESOLUTION: DeviceResolution = [1280, 0, 0];
 const WRITE_REFUSED = "error_connect_failed";
 const OPERATION_FREQUENT = "operation_frequent";
 
+/** The frame's one album folder. */
+const ALBUM_DIR = "/";
+/** Every kind (4 photo, 5 video) and every visibility, written as the frame's defaults. */
+const DEFAULT_FILTER_TYPE = "[4,5]";
+const DEFAULT_FILTER_ATTR = "[0,1]";
+const UPLOAD_ITEM_PACING_MS = 50;
+
 /**
  * The app's one bridge to the native device-link library: connections to frames, frame commands
  * and the other frame calls. Every failure of a link operation is a text made by
  * `_getErrorMessage` (the empty text needs no message), except for the few operations that hand
  * back the channel's own error.
  */
-export class ConnectManager extends Constant {
+export class ConnectManager extends CommonMixin(Constant) {
   private static _instance: ConnectManager | undefined;
 
   static get instance(): ConnectManager {
@@ -415,6 +434,108 @@ export class ConnectManager extends Constant {
     if (isAndroid()) return false;
     return this.methodChannel.invokeMethod("jumpNativeWeb", { url: buildSettings.supportPage });
   }
+
+  // ---- album files and upload ----
+
+  /**
+   * One page of the album. An unreadable or empty reply is no page; a readable one with a value
+   * of the wrong type fails with the empty text.
+   */
+  dirList(did: string, filterAttr: string | undefined, filterType: string | undefined, page: number, pageSize: number): Promise<LinkDirList | undefined> {
+    log.debug("dirList filters", filterAttr, filterType);
+    const args = { did, dirPath: ALBUM_DIR, page, pageSize, filterType: filterType ?? DEFAULT_FILTER_TYPE, filterAttr: filterAttr ?? DEFAULT_FILTER_ATTR };
+    return this._invoke("dirList", args, (reply) => {
+      let map: Record<string, unknown>;
+      try {
+        map = parseJsonObject(reply, "the album listing");
+      } catch (error) {
+        log.debug("dirList reply unreadable", error);
+        map = {};
+      }
+      return Object.keys(map).length === 0 ? undefined : LinkDirList.fromJson(map);
+    });
+  }
+
+  /** Mode 1 with a "thum_fid" gives the grid thumbnail, mode 2 with a "file_id" the detail picture. */
+  fileThumList(did: string, mode: number, thumFid: number): Promise<Uint8Array | undefined> {
+    return this._invoke("fileThumList", { did, thumFid, mode }, (reply) => {
+      if (reply === null || reply === undefined) return undefined;
+      if (!(reply instanceof Uint8Array)) throw new JsonReadError("fileThumList answered no bytes");
+      return reply;
+    });
+  }
+
+  /** Only files the frame confirms as deleted take the frame-list picture with them. */
+  fileDel(did: string, fileIds: readonly number[]): Promise<boolean> {
+    return this._throttled("fileDel", async () => {
+      const deleted = await this._invoke("fileDel", { did, dirPath: ALBUM_DIR, fileId: [...fileIds] }, frameAnswer);
+      if (deleted) void this.checkIfDeleteDeviceThumb(did, fileIds);
+      return deleted;
+    });
+  }
+
+  /** Hides (1) or shows (0) files; a failed call rejects with the channel error's message. */
+  fileAttrSet({ did, attr, fileIds }: { did: string; attr: number; fileIds: readonly number[] }): Promise<boolean> {
+    return this._throttled("fileAttrSet", async () => {
+      const request: FileAttrSetRequest = { attr, dir_path: ALBUM_DIR, file_ids: [...fileIds] };
+      let reply: unknown;
+      try {
+        reply = await this.methodChannel.invokeMethod("fileAttrSet", { did, reqJson: JSON.stringify(request) });
+      } catch (error) {
+        throw error instanceof PlatformException ? error.message || error.code : String(error);
+      }
+      return frameAnswer(reply);
+    });
+  }
+
+  /** Changes a file's description. */
+  fileEdit(did: string, fileId: number, fileName: string): Promise<boolean> {
+    return this._throttled("fileEdit", () => this._invoke("fileEdit", { did, dirPath: ALBUM_DIR, fileName, fileId }, frameAnswer));
+  }
+
+  /**
+   * Sends the items in one "uploadFile" call; progress and failure arrive later as link events
+   * for these callbacks, which replace those of any earlier upload. Each item is stamped with the
+   * current epoch milliseconds as its file id, 50 ms apart so the ids stay distinct; an item whose
+   * size is not known yet takes the length read for its request.
+   */
+  async uploadFileWithRateCallback(did: string, failCallback: FailCallback, items: readonly PhotoAlbumAddItemBean[], rateCallback: RateCallback): Promise<void> {
+    this.rateCallback = rateCallback;
+    this.failCallback = failCallback;
+    const requests: LinkFileAddReq[] = [];
+    // The items as they were handed over: a list changed during the pauses cannot skew the request.
+    for (const [position, item] of [...items].entries()) {
+      item.fileId = Date.now();
+      const request = LinkFileAddReq.create(item.description ?? "", item.fileId, item.path, position);
+      if (!item.size) item.size = request.totalSize;
+      log.debug("upload request", request.toString());
+      requests.push(request);
+      await new Promise((resolve) => setTimeout(resolve, UPLOAD_ITEM_PACING_MS));
+    }
+    await this._invoke("uploadFile", { did, reqJson: JSON.stringify(requests.map((r) => r.toJson())) }, () => undefined);
+  }
+
+  /** Stops the frame's running upload; the callbacks stay set. */
+  async stopUpload(did: string): Promise<void> {
+    await this._invoke("stopUploadFile", { did }, () => undefined);
+  }
+
+  /** Readable copies of chosen media (Android); `did` is "" when they are not for a frame. Fails with the channel's error. */
+  saveWithUriPath(pathList: readonly UriPath[] = [], did = ""): Promise<unknown> {
+    return this.methodChannel.invokeMethod("saveWithUriPath", { pathList: [...pathList], did });
+  }
+
+  /** Has the native side write the part from `startSec` to `endSec` at `targetPath`. Fails with the channel's error. */
+  cropVideo({ endSec, srcPath, startSec, targetPath }: CropVideoArgs): Promise<unknown> {
+    return this.methodChannel.invokeMethod("cropVideo", { startSec, endSec, srcPath, targetPath });
+  }
+}
+
+/** Frame writes on files answer a bool; no answer counts as false. */
+function frameAnswer(reply: unknown): boolean {
+  if (reply === null || reply === undefined) return false;
+  if (typeof reply !== "boolean") throw new JsonReadError("the frame answered no bool");
+  return reply;
 }
 
 /** Frame writes answer nothing in particular, but an explicit false means the frame refused. */

@@ -41,8 +41,22 @@ export const log = {
 
 function write(level: LogLevel, parts: unknown[]): void {
   let line = parts.map(describe).join(" ");
-  for (const s of secrets) if (line.includes(s)) line = line.split(s).join(MASK);
+  for (const s of masked()) if (line.includes(s)) line = line.split(s).join(MASK);
   (logSink.isInstalled() ? logSink.get() : consoleLogSink).write(level, line);
+}
+
+/**
+ * The texts to mask, longest first, so a secret that holds a shorter one is masked whole. A
+ * secret inside an object part appears in its JSON form, where quotes and backslashes are
+ * escaped: that form is masked too.
+ */
+function masked(): string[] {
+  const forms = new Set<string>();
+  for (const s of secrets) {
+    forms.add(s);
+    forms.add(JSON.stringify(s).slice(1, -1));
+  }
+  return [...forms].sort((a, b) => b.length - a.length);
 }
 
 function describe(part: unknown): string {

@@ -40,7 +40,7 @@ let temporaryCount = 0;
  * files, album thumbnails, frame-list pictures, the purge by last access, and small thumbnails of
  * chosen media. It keeps no state.
  */
-export class FileUtils extends TimeFormatMixin(Object) {
+export class FileUtils extends TimeFormatMixin(class {}) {
   private static _instance: FileUtils | undefined;
 
   static get instance(): FileUtils {
@@ -104,7 +104,7 @@ export class FileUtils extends TimeFormatMixin(Object) {
     return `${dir}/${name.slice(0, name.length - suffix.length)}_${uuid.v4()}_crop${suffix}`;
   }
 
-  getAlbumThumbDir(did: string): Promise<string> {
+  async getAlbumThumbDir(did: string): Promise<string> {
     return this.getFilePath(ALBUM_THUMBS + checkedId(did, "frame id"));
   }
 

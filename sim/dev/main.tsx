@@ -1,0 +1,46 @@
+import { createRoot } from "react-dom/client";
+import { startApp } from "../../src/main.tsx";
+import { BrowserMediaTools } from "../../src/platform/BrowserMediaTools.ts";
+import { BrowserRemoteCallClient } from "../../src/platform/BrowserRemoteCallClient.ts";
+import { installBrowserPlatform } from "../../src/platform/installBrowserPlatform.ts";
+import { dirname } from "../../src/platform/path.ts";
+import { mediaTools } from "../../src/platform/MediaTools.ts";
+import { remoteCallClient } from "../../src/platform/RemoteCallClient.ts";
+import { installSimulatedWorld } from "../host/installSimulatedWorld.ts";
+import { SimulatedHost } from "../host/SimulatedHost.ts";
+import { installTimezonePlugin } from "../host/timezonePlugin.ts";
+import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
+import { worldSeed } from "../world/worldSeed.ts";
+import { UiGalleryPage } from "./UiGalleryPage.tsx";
+
+// The development world in the browser: the simulated native host with the world's frames and
+// native pages, the cloud double behind the dev server, then the app itself.
+const host = new SimulatedHost();
+const platform = await installBrowserPlatform(host, { mirrorFiles: true });
+mediaTools.install(new BrowserMediaTools());
+remoteCallClient.install(new BrowserRemoteCallClient());
+installTimezonePlugin(host);
+const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
+  await platform.files.createDirectory(dirname(path));
+  await platform.files.writeBytes(path, bytes);
+};
+const world = installSimulatedWorld(host, worldSeed, { writeFile });
+world.pages.onWebPage = ({ url }) => {
+  if (/^https?:\/\//i.test(url)) window.open(url, "_blank", "noopener");
+};
+
+// The native pages (scanner, media chooser, web page) float over the app, as the phone shows them.
+const nativeLayer = document.createElement("div");
+nativeLayer.id = "native-pages";
+document.body.appendChild(nativeLayer);
+createRoot(nativeLayer).render(<NativePagesOverlay pages={world.pages} />);
+
+// For a person at the console and for the browser tests.
+Object.assign(window, { devWorld: { host, world, files: platform.files } });
+
+const root = document.getElementById("root")!;
+if (new URLSearchParams(window.location.search).has("gallery")) {
+  createRoot(root).render(<UiGalleryPage />);
+} else {
+  startApp(root);
+}

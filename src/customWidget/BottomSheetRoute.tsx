@@ -1,0 +1,33 @@
+import type { ReactNode } from "react";
+import { Navigator } from "../platform/ui/Navigator.tsx";
+import { PopupRoute } from "../platform/ui/PopupRoute.tsx";
+
+/** The body of a sheet, or a builder that is handed the sheet's close. */
+export type BottomSheetBody<T> = ReactNode | ((close: (result?: T) => void) => ReactNode);
+
+/**
+ * The route of the bottom popup list and the time picker: the body, as wide as the screen and as
+ * high as it wants, slides up from the bottom edge over a barrier of black at 54 %. A tap on the
+ * barrier dismisses it without a result.
+ */
+export class BottomSheetRoute<T = unknown> extends PopupRoute<T> {
+  constructor(body: BottomSheetBody<T>) {
+    super({
+      builder: (route) => (typeof body === "function" ? body((result) => route.close(result)) : body),
+      barrierColor: "rgba(0, 0, 0, 0.54)",
+      barrierLabel: "Dismiss",
+      barrierDismissible: true,
+      transitionMs: 250,
+      layout: "bottomSheet",
+    });
+  }
+
+  /** Opens a sheet above the whole app (on the root navigator, whatever navigator the caller is in). */
+  static showBottomSheet<T>(body: BottomSheetBody<T>): Promise<T | undefined> {
+    try {
+      return Navigator.root.push(new BottomSheetRoute<T>(body));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+}

@@ -1,0 +1,55 @@
+import { Component, type MouseEvent, type ReactNode } from "react";
+import { assetUrl } from "../page/base/BaseState.tsx";
+import { FitScreen } from "../tool/FitScreen.ts";
+import { BaseSpaceBetweenWidget, leftTextWidget } from "./BaseSpaceBetweenWidget.tsx";
+import type { EdgeInsets } from "./EdgeInsets.ts";
+
+export interface TextSpaceBetweenWidgetProps {
+  leftText?: string;
+  rightText?: string;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  bottomBuilder?: () => ReactNode;
+  padding?: EdgeInsets;
+  /** CSS colour; transparent when not given. */
+  backgroundColor?: string;
+}
+
+/** A settings row with a label, a grey value and the more arrow; the whole row takes taps and long presses. */
+export class TextSpaceBetweenWidget extends Component<TextSpaceBetweenWidgetProps> {
+  /** Read by code that handles rows and cell items alike. */
+  get leftText(): string {
+    return this.props.leftText ?? "";
+  }
+
+  override render(): ReactNode {
+    const { onTap, onLongPress, bottomBuilder, padding, backgroundColor } = this.props;
+    // A long press on a phone, and a right click in a browser, arrive as the context menu.
+    const longPress = (event: MouseEvent): void => {
+      if (!onLongPress) return;
+      event.preventDefault();
+      onLongPress();
+    };
+    return (
+      <div role="button" tabIndex={0} onClick={() => onTap?.()} onContextMenu={longPress} style={{ cursor: onTap ? "pointer" : "default" }}>
+        <BaseSpaceBetweenWidget
+          height={FitScreen.fitWidth(110)}
+          padding={padding ?? { start: FitScreen.fitWidth(25), end: FitScreen.fitWidth(25) }}
+          background={backgroundColor ?? "transparent"}
+          leftBuilder={() => leftTextWidget(FitScreen.fitSp(28), this.leftText)}
+          rightBuilder={() => this._buildText(this.props.rightText)}
+          arrowBuilder={() => <img src={assetUrl("assets/images/ic_more.svg")} alt="" width={FitScreen.fitWidth(24)} height={FitScreen.fitWidth(24)} />}
+          {...(bottomBuilder ? { bottomBuilder } : {})}
+        />
+      </div>
+    );
+  }
+
+  private _buildText(rightText: string | undefined): ReactNode {
+    return (
+      <span style={{ flex: 1, minWidth: 0, textAlign: "end", color: "#757575", fontSize: FitScreen.fitSp(28), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {rightText ?? ""}
+      </span>
+    );
+  }
+}

@@ -1,0 +1,19 @@
+import type { CSSProperties } from "react";
+import { FitScreen } from "../tool/FitScreen.ts";
+
+/** The grey pill of the account and password fields. */
+export function pillStyle(): CSSProperties {
+  return {
+    display: "flex",
+    alignItems: "center",
+    height: FitScreen.fitWidth(100),
+    borderRadius: FitScreen.fitWidth(50),
+    background: "#E6E6E6",
+    paddingInline: FitScreen.fitWidth(50),
+    boxSizing: "border-box",
+  };
+}
+
+export function pillFieldStyle(): CSSProperties {
+  return { flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", color: "#333333", fontSize: FitScreen.fitSp(30) };
+}

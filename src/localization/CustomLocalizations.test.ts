@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { de } from "./lang/de.ts";
+import { en } from "./lang/en.ts";
+import { es } from "./lang/es.ts";
+import { fr } from "./lang/fr.ts";
+import { it as italian } from "./lang/it.ts";
+import { ja } from "./lang/ja.ts";
+import { zh } from "./lang/zh.ts";
+
+/** Words that read the same in English and the other language. */
+const SHARED_WORDS = new Set(["OK", "Name", "Minute"]);
+
+const placeholders = (text: string) => (text.match(/%s/g) ?? []).length;
+
+describe("the text tables", () => {
+  it("the English table holds every key once, the overridden texts included", () => {
+    expect(Object.keys(en)).toHaveLength(267);
+    expect(en["service_center"]).toBe("Customer service");
+    expect(en["photo_upload_process_text"]).toBe("Totally upload （%s/%s）\n currently uploading the %s one, upload progress");
+  });
+
+  it.each([
+    ["zh", zh, ["NSLocationAlwaysUsageDescription"]],
+    ["de", de, ["no_media_permission"]],
+    ["fr", fr, []],
+    ["it", italian, []],
+    ["ja", ja, []],
+    ["es", es, []],
+  ] as const)("the %s table has every English key but %j, in the English order", (_code, table, lacking) => {
+    expect(Object.keys(table)).toEqual(Object.keys(en).filter((key) => !(lacking as readonly string[]).includes(key)));
+  });
+
+  it.each([
+    ["zh", zh],
+    ["de", de],
+    ["fr", fr],
+    ["it", italian],
+    ["ja", ja],
+    ["es", es],
+  ] as const)("every %s text keeps the English placeholders and is written in its own language", (_code, table) => {
+    for (const [key, text] of Object.entries(table)) {
+      const english = en[key]!;
+      expect({ key, count: placeholders(text) }).toEqual({ key, count: placeholders(english) });
+      // A "%" that is not "%s" would break the printf filling.
+      expect(text.replace(/%s/g, "").includes("%"), key).toBe(false);
+      if (!SHARED_WORDS.has(text)) expect(text, key).not.toBe(english);
+      expect(text.trim(), key).not.toBe("");
+    }
+  });
+});

@@ -1,0 +1,28 @@
+import { Component, type ReactNode } from "react";
+import { RouteContext } from "./Navigator.tsx";
+import type { BackGuard, Route } from "./Route.ts";
+
+interface Props {
+  /** Answers whether the route that holds this scope may close. */
+  onWillPop: BackGuard;
+  children?: ReactNode;
+}
+
+/** Puts a back guard on the route it is built in, for as long as it is mounted. */
+export class BackGuardScope extends Component<Props> {
+  static override contextType = RouteContext;
+  declare context: Route<unknown> | null;
+  private _remove: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this._remove = this.context?.addBackGuard(() => this.props.onWillPop()) ?? null;
+  }
+
+  override componentWillUnmount(): void {
+    this._remove?.();
+  }
+
+  override render(): ReactNode {
+    return this.props.children;
+  }
+}

@@ -1,0 +1,158 @@
+import { Component, type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode, type SyntheticEvent } from "react";
+import { applyFormatters, type TextEditingController, type TextEditingValue, type TextInputFormatter, type TextRange } from "./TextEditingController.ts";
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+interface Props {
+  controller: TextEditingController;
+  /** Applied in list order to every committed edit; never to the text an IME is still composing. */
+  inputFormatters?: readonly TextInputFormatter[];
+  /** A textarea of `rows` lines instead of a one-line input. */
+  multiline?: boolean;
+  rows?: number;
+  /** The keyboard: plain text, e-mail, a password (obscured), a phone number or digits. */
+  type?: "text" | "email" | "password" | "tel" | "number";
+  placeholder?: string;
+  label?: string;
+  testId?: string;
+  autoFocus?: boolean;
+  disabled?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  onFocusChange?: (hasFocus: boolean) => void;
+  inputRef?: (element: Field | null) => void;
+}
+
+function selectionOf(field: Field): TextRange {
+  const end = field.selectionEnd ?? field.value.length;
+  return { start: field.selectionStart ?? end, end };
+}
+
+/**
+ * A text field bound to a controller. While an IME composes, the field's text goes to the
+ * controller unformatted, with its composing range, so the formatters never cut a half-typed
+ * syllable; when the composition ends, the formatters see the whole edit since it began.
+ */
+export class EditableText extends Component<Props> {
+  private _field: Field | null = null;
+  private _isComposing = false;
+  /** The value before the running composition: the formatters' "old value" when it ends. */
+  private _beforeComposition: TextEditingValue | null = null;
+  private _stopListening: (() => void) | null = null;
+  private _listenedController: TextEditingController | null = null;
+
+  override componentDidMount(): void {
+    this._listen();
+  }
+
+  override componentDidUpdate(): void {
+    this._listen();
+    this._restoreSelection();
+  }
+
+  override componentWillUnmount(): void {
+    this._stopListening?.();
+    this._stopListening = null;
+    this._listenedController = null;
+  }
+
+  private _listen(): void {
+    if (this._listenedController === this.props.controller) return;
+    this._stopListening?.();
+    this._listenedController = this.props.controller;
+    this._stopListening = this.props.controller.addListener(() => this.forceUpdate());
+  }
+
+  /** After a formatter changed the text, the caret goes where the formatter put it. */
+  private _restoreSelection(): void {
+    const field = this._field;
+    if (field === null || this._isComposing || field.ownerDocument.activeElement !== field) return;
+    const { start, end } = this.props.controller.selection;
+    const current = selectionOf(field);
+    if (current.start === start && current.end === end) return;
+    field.setSelectionRange(Math.min(start, end), Math.max(start, end), start > end ? "backward" : "forward");
+  }
+
+  private _commit(value: TextEditingValue): void {
+    const controller = this.props.controller;
+    const before = controller.text;
+    controller.value = value;
+    if (controller.text !== before) this.props.onChanged?.(controller.text);
+  }
+
+  private _formatted(oldValue: TextEditingValue, field: Field): TextEditingValue {
+    const newValue: TextEditingValue = { text: field.value, selection: selectionOf(field), composing: null };
+    return applyFormatters(this.props.inputFormatters ?? [], oldValue, newValue);
+  }
+
+  private readonly _onChange = (event: ChangeEvent<Field>): void => {
+    const field = event.currentTarget;
+    const native = event.nativeEvent as InputEvent;
+    if (this._isComposing || native.isComposing === true) {
+      const selection = selectionOf(field);
+      const start = Math.min(this._beforeComposition?.selection.start ?? selection.start, selection.end);
+      this._commit({ text: field.value, selection, composing: { start, end: selection.end } });
+      return;
+    }
+    this._commit(this._formatted(this.props.controller.value, field));
+  };
+
+  private readonly _onCompositionStart = (): void => {
+    this._isComposing = true;
+    this._beforeComposition = this.props.controller.value;
+  };
+
+  private readonly _onCompositionEnd = (event: SyntheticEvent<Field>): void => {
+    const oldValue = this._beforeComposition ?? this.props.controller.value;
+    this._isComposing = false;
+    this._beforeComposition = null;
+    this._commit(this._formatted(oldValue, event.currentTarget));
+  };
+
+  private readonly _onSelect = (event: SyntheticEvent<Field>): void => {
+    if (this._isComposing) return;
+    const controller = this.props.controller;
+    const field = event.currentTarget;
+    if (field.value !== controller.text) return;
+    controller.value = { ...controller.value, selection: selectionOf(field) };
+  };
+
+  private readonly _onKeyDown = (event: KeyboardEvent<Field>): void => {
+    if (event.key !== "Enter" || this.props.multiline || event.nativeEvent.isComposing) return;
+    this.props.onSubmitted?.(this.props.controller.text);
+  };
+
+  private readonly _ref = (element: Field | null): void => {
+    this._field = element;
+    this.props.inputRef?.(element);
+  };
+
+  override render(): ReactNode {
+    const { controller, multiline, rows, type, placeholder, label, testId, autoFocus, disabled, className, style, onFocusChange } = this.props;
+    const common = {
+      ref: this._ref,
+      value: controller.text,
+      placeholder,
+      "aria-label": label,
+      "data-testid": testId,
+      autoFocus,
+      disabled,
+      className: className ? `ui-text-field ${className}` : "ui-text-field",
+      style,
+      onChange: this._onChange,
+      onCompositionStart: this._onCompositionStart,
+      onCompositionEnd: this._onCompositionEnd,
+      onSelect: this._onSelect,
+      onKeyDown: this._onKeyDown,
+      onFocus: () => onFocusChange?.(true),
+      onBlur: () => onFocusChange?.(false),
+    };
+    if (multiline) return <textarea {...common} rows={rows ?? 1} />;
+    const inputMode = type === "number" ? "numeric" : type === "tel" ? "tel" : type === "email" ? "email" : "text";
+    // Only the keyboard changes: e-mail and number inputs hide the caret from the formatters.
+    const inputType = type === "password" ? "password" : "text";
+    return <input {...common} type={inputType} inputMode={inputMode} autoComplete="off" />;
+  }
+}
