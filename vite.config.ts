@@ -1,11 +1,11 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { devWorldPlugin } from "./sim/dev/devWorldPlugin.ts";
 
 // The app in the browser against the development world: index.html loads sim/dev/main.tsx,
-// which installs the simulated host and then starts the app.
+// which installs the simulated host and then starts the app. `npm start` (sim/dev/DevWorld.ts)
+// adds the cloud double's handlers to the server.
 export default defineConfig({
-  plugins: [react(), devWorldPlugin()],
+  plugins: [react()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },

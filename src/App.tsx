@@ -1,32 +1,92 @@
 import { Component, type ReactNode } from "react";
+import { AppLocale } from "./localization/AppLocale.ts";
+import { CustomLocalizationsDelegate } from "./localization/CustomLocalizationsDelegate.ts";
 import { ConnectManager } from "./nativeChannel/ConnectManager.ts";
 import { QVEventChannel } from "./nativeChannel/QVEventChannel.ts";
-import { Navigator, PageRoute } from "./platform/ui/Navigator.tsx";
+import { HOME_ROUTE } from "./page/base/AppRoutes.ts";
 import { SplashPage } from "./page/SplashPage.tsx";
+import { log } from "./platform/Logger.ts";
+import { phoneLocale } from "./platform/PhoneLocale.ts";
+import type { StreamSubscription } from "./platform/StreamController.ts";
+import { Navigator, PageRoute } from "./platform/ui/Navigator.tsx";
 import { TimeZoneManager } from "./tool/TimeZoneManager.ts";
+import "./platform/ui/ui.css";
 
-/** Locales the app offers, in order; the three Traditional-Chinese ones carry the script Hant. */
-export const supportedLocales = ["en_US", "zh_CN", "zh_Hant_TW", "zh_Hant_HK", "zh_Hant_MO", "de_DE", "fr_FR", "it_IT", "ja_JP", "es_ES"] as const;
+/** A source of localised texts, loaded for the app's locale before any page is built. */
+export interface LocalizationsDelegate {
+  isSupported(locale: AppLocale): boolean;
+  shouldReload(): boolean;
+  load(locale: AppLocale): Promise<unknown>;
+}
 
 /**
- * The application object: it starts the app-wide link services before the first page is built
- * and releases the result-event channel when it ends. Its home is the splash page.
+ * The localisation sources, in order. On the phone the toolkit's texts of its standard controls
+ * and its text-direction texts come before the app's own; here the standard controls are our own
+ * components, which show the app's keys through `CustomLocal`, and every supported locale is
+ * written left to right (the `dir` of the app's root), so the app's delegate stands for all three.
  */
-export class MyApp extends Component {
-  private _isStarted = false;
+export const localizationsDelegates: readonly LocalizationsDelegate[] = [CustomLocalizationsDelegate.shared];
 
-  override render(): ReactNode {
-    // Before the first build, as the pages rely on these; the app runs without StrictMode, so once.
-    if (!this._isStarted) {
-      this._isStarted = true;
-      QVEventChannel.sharedInstance.initEvent();
-      void ConnectManager.instance;
-      void TimeZoneManager.instance;
-    }
-    return <Navigator home={new PageRoute({ name: "/", builder: () => <SplashPage /> })} />;
+/** Locales the app offers, in order; the three Traditional-Chinese ones carry the script Hant. */
+export const supportedLocales: readonly AppLocale[] = AppLocale.supported;
+
+interface State {
+  /** The locale every source has loaded; nothing is built before the first load. */
+  locale: AppLocale | undefined;
+}
+
+/**
+ * The application object: it starts the app-wide link services before the first page is built,
+ * loads the localisation sources for the phone's locale (again when the phone's language
+ * changes; pages show the new texts from their next build) and releases the result-event
+ * channel when it ends. Its home is the splash page.
+ */
+export class MyApp extends Component<object, State> {
+  override state: State = { locale: undefined };
+  private readonly _home = new PageRoute({ name: HOME_ROUTE, builder: () => <SplashPage /> });
+  private _localeSubscription: StreamSubscription | undefined;
+  private _isMounted = false;
+
+  constructor(props: object) {
+    super(props);
+    // The app runs without StrictMode, so this runs once, before the first page is built.
+    QVEventChannel.sharedInstance.initEvent();
+    void ConnectManager.instance;
+    void TimeZoneManager.instance;
+  }
+
+  override componentDidMount(): void {
+    this._isMounted = true;
+    const locales = phoneLocale.get();
+    this._localeSubscription = locales.changes.listen((tag) => void this._load(tag, false));
+    void this._load(locales.current(), true);
   }
 
   override componentWillUnmount(): void {
+    this._isMounted = false;
+    this._localeSubscription?.cancel();
     QVEventChannel.sharedInstance.release();
+  }
+
+  private async _load(tag: string, isFirst: boolean): Promise<void> {
+    const locale = AppLocale.resolve(tag);
+    const sources = localizationsDelegates.filter((source) => source.isSupported(locale) && (isFirst || source.shouldReload()));
+    try {
+      await Promise.all(sources.map((source) => source.load(locale)));
+    } catch (error) {
+      // A source that fails leaves the texts it had; lookups fall back to English and the key.
+      log.warn(`localisation for ${locale.toString()} failed to load:`, error);
+    }
+    if (this._isMounted) this.setState({ locale });
+  }
+
+  override render(): ReactNode {
+    const { locale } = this.state;
+    if (locale === undefined) return null;
+    return (
+      <div className="app-root" lang={locale.toString().replaceAll("_", "-")} dir="ltr" style={{ position: "fixed", inset: 0 }}>
+        <Navigator home={this._home} />
+      </div>
+    );
   }
 }

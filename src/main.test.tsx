@@ -1,4 +1,5 @@
 import { act } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedExceptionReport } from "../sim/host/SimulatedExceptionReport.ts";
 import { startApp } from "./main.tsx";
@@ -7,10 +8,13 @@ import { BrowserErrorEvents } from "./platform/BrowserErrorEvents.ts";
 import { errorEvents } from "./platform/ErrorEvents.ts";
 import { installMemoryPlatform } from "./platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "./platform/ui/Navigator.tsx";
+import { BaseState } from "./page/base/BaseState.tsx";
 import { resetApp } from "./testSupport.ts";
 
-function Broken(): never {
-  throw new Error("broken build");
+class BrokenPage extends BaseState {
+  override childBuild(): ReactNode {
+    throw new Error("broken build");
+  }
 }
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -39,15 +43,17 @@ describe("the error guard", () => {
 
   const reports = () => platform.host.callsTo(EXCEPTION_REPORT_CHANNEL, "reportException").map((c) => c.args as { body: string; stack: string });
 
-  it("an error thrown while a page builds is reported with its stack", async () => {
+  it("an error thrown while a page builds is reported with its stack, and the app goes on", async () => {
     await act(async () => {
-      void Navigator.root.push(new PageRoute({ builder: () => <Broken /> }));
+      void Navigator.root.push(new PageRoute({ builder: () => <BrokenPage /> }));
     });
     await settle();
     expect(reports()).toContainEqual({ body: "Error: broken build", stack: expect.stringContaining("broken build") });
+    expect(Navigator.root.routes).toHaveLength(2);
   });
 
-  it("an error thrown in a timer reaches the report through the window's error event", async () => {
+  it("an error thrown in a timer is reported with its stack", async () => {
+    // What the browser dispatches when a timer's callback throws (the test window does not).
     const error = new Error("timer failed");
     window.dispatchEvent(new ErrorEvent("error", { error, message: error.message }));
     await settle();

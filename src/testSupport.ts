@@ -12,6 +12,7 @@ import { FitScreen } from "./tool/FitScreen.ts";
 import { InfoCache } from "./tool/InfoCache.ts";
 import { ModelConfigUtil } from "./tool/ModelConfigUtil.ts";
 import { TimeZoneManager } from "./tool/TimeZoneManager.ts";
+import { IndicatorView } from "./customWidget/IndicatorView.tsx";
 
 /**
  * Gives tests a fresh app: every singleton is dropped, so the next access builds a new one.
@@ -21,6 +22,7 @@ export function resetApp(): void {
   ApiManager.reset();
   RequestControl.reset();
   EventManager.reset();
+  IndicatorView.reset();
   FileUtils.reset();
   DeviceCache.reset();
   ModelConfigUtil.reset();

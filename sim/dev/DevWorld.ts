@@ -1,7 +1,7 @@
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
 import { cloudGrpcWebHandler, cloudImageHandler, createCloudState } from "../cloud/CloudDouble.ts";
 import type { CloudState } from "../cloud/CloudState.ts";
-import { setDevWorldServerSide } from "./devWorldPlugin.ts";
+import { devWorldPlugin } from "./devWorldPlugin.ts";
 
 export interface DevWorld {
   /** The app's address on loopback. */
@@ -22,17 +22,19 @@ export interface DevWorldOptions {
 /** Starts the development world's server side, then serves the app against it. */
 export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld> {
   const cloud = createCloudState();
-  setDevWorldServerSide({ routes: { "/cloud/": cloudGrpcWebHandler(cloud), "/cloud-images/": cloudImageHandler(cloud) } });
+  // The plugin is given here, not in vite.config.ts: Vite loads its config as a separate bundle,
+  // which would hold its own copy of any state shared with this module.
+  const plugins = [devWorldPlugin({ "/cloud/": cloudGrpcWebHandler(cloud), "/cloud-images/": cloudImageHandler(cloud) })];
   const port = options.port ?? 5173;
   let server: ViteDevServer | PreviewServer;
   if (options.mode === "dev") {
-    const dev = await createServer({ server: { port, host: "127.0.0.1" }, clearScreen: false });
+    const dev = await createServer({ plugins, server: { port, host: "127.0.0.1" }, clearScreen: false });
     await dev.listen();
     server = dev;
   } else {
     const outDir = options.outDir ?? "dist";
     await build({ mode: "development", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({ mode: "development", build: { outDir }, preview: { port, host: "127.0.0.1", strictPort: false } });
+    server = await preview({ plugins, mode: "development", build: { outDir }, preview: { port, host: "127.0.0.1", strictPort: false } });
   }
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("the development server did not report its address");

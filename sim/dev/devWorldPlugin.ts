@@ -3,23 +3,13 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 
-/** The development world's server side, mounted into the Vite dev and preview servers. */
-export interface DevWorldServerSide {
-  /** Handlers by path prefix ("/cloud/", "/cloud-images/"); the prefix is removed before the call. */
-  routes: Record<string, Middleware>;
-}
+/** Handlers by path prefix ("/cloud/", "/cloud-images/"); the prefix, less its last "/", is removed before the call. */
+export type DevWorldRoutes = Record<string, Middleware>;
 
-let serverSide: DevWorldServerSide = { routes: {} };
-
-/** Sets what the dev server forwards to (the cloud double's browser handlers). */
-export function setDevWorldServerSide(side: DevWorldServerSide): void {
-  serverSide = side;
-}
-
-function mount(): Middleware {
+function mount(routes: DevWorldRoutes): Middleware {
   return (req, res, next) => {
     const url = req.url ?? "/";
-    for (const [prefix, handler] of Object.entries(serverSide.routes)) {
+    for (const [prefix, handler] of Object.entries(routes)) {
       if (url.startsWith(prefix)) {
         req.url = url.slice(prefix.length - 1);
         handler(req, res, next);
@@ -30,14 +20,15 @@ function mount(): Middleware {
   };
 }
 
-export function devWorldPlugin(): Plugin {
+/** The development world's server side (the cloud double's browser handlers) in the dev and preview servers. */
+export function devWorldPlugin(routes: DevWorldRoutes): Plugin {
   return {
     name: "dev-world",
     configureServer(server) {
-      server.middlewares.use(mount());
+      server.middlewares.use(mount(routes));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(mount());
+      server.middlewares.use(mount(routes));
     },
   };
 }

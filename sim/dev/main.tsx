@@ -1,5 +1,7 @@
 import { createRoot } from "react-dom/client";
+import { ApiManager } from "../../src/api/ApiManager.ts";
 import { startApp } from "../../src/main.tsx";
+import { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
 import { BrowserMediaTools } from "../../src/platform/BrowserMediaTools.ts";
 import { BrowserRemoteCallClient } from "../../src/platform/BrowserRemoteCallClient.ts";
 import { installBrowserPlatform } from "../../src/platform/installBrowserPlatform.ts";
@@ -10,8 +12,10 @@ import { installSimulatedWorld } from "../host/installSimulatedWorld.ts";
 import { SimulatedHost } from "../host/SimulatedHost.ts";
 import { installTimezonePlugin } from "../host/timezonePlugin.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
+import { FileUtils } from "../../src/tool/FileUtils.ts";
+import { InfoCache } from "../../src/tool/InfoCache.ts";
 import { worldSeed } from "../world/worldSeed.ts";
-import { UiGalleryPage } from "./UiGalleryPage.tsx";
+import type { DevWorldHandle } from "./DevWorldHandle.ts";
 
 // The development world in the browser: the simulated native host with the world's frames and
 // native pages, the cloud double behind the dev server, then the app itself.
@@ -35,11 +39,14 @@ nativeLayer.id = "native-pages";
 document.body.appendChild(nativeLayer);
 createRoot(nativeLayer).render(<NativePagesOverlay pages={world.pages} />);
 
-// For a person at the console and for the browser tests.
-Object.assign(window, { devWorld: { host, world, files: platform.files } });
+// For a person at the console and for the browser tests: the world, and the app's own services.
+const devWorld: DevWorldHandle = { host, world, files: platform.files, app: { ApiManager, ConnectManager, FileUtils, InfoCache } };
+Object.assign(window, { devWorld });
 
 const root = document.getElementById("root")!;
 if (new URLSearchParams(window.location.search).has("gallery")) {
+  // The development page that shows every route kind, dialog, toast, popup and control.
+  const { UiGalleryPage } = await import("./UiGalleryPage.tsx");
   createRoot(root).render(<UiGalleryPage />);
 } else {
   startApp(root);

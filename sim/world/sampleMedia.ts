@@ -12,11 +12,18 @@ export interface SampleMedia {
   bytes(): Uint8Array;
 }
 
-/** The bytes of the fixture `name` under sim/world/media/. */
+const decoded = new Map<string, Uint8Array>();
+
+/** A fresh copy of the bytes of the fixture `name` under sim/world/media/. */
 export function sampleMediaBytes(name: string): Uint8Array {
-  const text = sampleMediaFiles[name];
-  if (text === undefined) throw new Error(`no sample medium ${name}`);
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  let bytes = decoded.get(name);
+  if (!bytes) {
+    const text = sampleMediaFiles[name];
+    if (text === undefined) throw new Error(`no sample medium ${name}`);
+    bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    decoded.set(name, bytes);
+  }
+  return bytes.slice();
 }
 
 const picture = (name: string): SampleMedia => ({ name, isVideo: false, bytes: () => sampleMediaBytes(name) });

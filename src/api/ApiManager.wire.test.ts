@@ -27,7 +27,7 @@ describe("ApiManager on the wire", () => {
   let api: ApiManager;
 
   beforeAll(async () => {
-    double = await startCloudDouble();
+    double = await startCloudDouble({ port: 0 });
     // The double listens on a free port; the build's port setting points the client at it.
     vi.stubEnv("VITE_CLOUD_PORT", String(double.port));
   });

@@ -1,13 +1,24 @@
+import { createElement, lazy, type ReactNode, Suspense } from "react";
 import type { DeviceAdvinfo } from "../api/grpc_res/generate/common/device_pb.ts";
+import type { CellItem } from "../customWidget/CellItem.ts";
+import { CustomLocal } from "../localization/CustomLocal.ts";
+import { ConnectManager } from "../nativeChannel/ConnectManager.ts";
+import { OpenNativePageChannel } from "../nativeChannel/OpenNativePageChannel.ts";
+import { buildSettings } from "../platform/BuildSettings.ts";
+import { isWebAddress, linkOpener } from "../platform/LinkOpener.ts";
 import { log } from "../platform/Logger.ts";
+import { isAndroid, isIOS } from "../platform/OsFlag.ts";
 import { type PermissionKind, permissions } from "../platform/Permissions.ts";
 import { preferences } from "../platform/Preferences.ts";
+import type { Stream } from "../platform/StreamController.ts";
 import { FileUtils } from "../tool/FileUtils.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
+import { type CommonDialogOptions, showCommonDialog } from "./CommonDialog.tsx";
 
 /**
- * Behaviour shared by pages, view models and the frame link: the media-permission check, the
- * share-right test, the accepted media suffixes, the frame's texts and the frame-list pictures.
+ * Behaviour shared by pages, view models and the frame link: the dialogs, the media-permission
+ * check, the share-right test, the accepted media suffixes, the frame's texts, the frame-list
+ * pictures and the help, support and purchase links.
  * Classes take it as `class X extends CommonMixin(Base)`; code that cannot use the class form calls
  * the functions below.
  */
@@ -179,6 +190,132 @@ export async function checkIfDeleteDeviceThumb(did: string, fileIds: readonly nu
   return dropped;
 }
 
+// ---- dialogs ----
+
+export { showCommonDialog, type CommonDialogOptions };
+
+// The text dialog and the link row are built on controls whose states derive from the page base,
+// which itself takes this mixin: they are loaded on first use, so neither module needs the other
+// to be ready first.
+const loadTextFieldDialog = () => import("./TextFieldDialog.tsx");
+const LazySettingsUrlCell = lazy(() => import("./SettingsUrlCell.tsx").then((module) => ({ default: module.SettingsUrlCell })));
+
+/** The one-line text dialog: the field's text on OK (as shown when nothing was edited), "" otherwise. */
+export async function showCommonDialogWithTextField(hint: string, text: string): Promise<string> {
+  return (await loadTextFieldDialog()).showTextFieldDialog(hint, text);
+}
+
+// ---- help, support and purchase links ----
+
+export enum UrlType {
+  /** The service agreement. */
+  PTFW = "PTFW",
+  /** The privacy policy. */
+  YSXY = "YSXY",
+  /** A model's operation manual. */
+  MANUAL = "MANUAL",
+  /** A model's network help. */
+  NET = "NET",
+}
+
+/** The frame settings page's link rows. */
+export const UrlCellIndex = { manual: 0, buy: 1, about: 2 } as const;
+
+/** The help host's language code: tested by containment, in this order, so "de" wins over "es". */
+function helpLanguageCode(): string {
+  const current = CustomLocal.languageCode();
+  const codes: readonly [string, string][] = [
+    ["de", "de"],
+    ["fr", "fr"],
+    ["it", "it"],
+    ["ja", "jp"],
+    ["es", "es"],
+  ];
+  const found = codes.find(([contained]) => current.includes(contained));
+  if (found) return found[1];
+  return CustomLocal.isZh() ? "cn" : "en";
+}
+
+/** The help page's address. The model code comes from the cloud, so it is escaped to stay one value. */
+export function configUrl(kind: UrlType, options: { mc?: string } = {}): string {
+  const mc = encodeURIComponent(options.mc ?? "");
+  const suffix = { [UrlType.PTFW]: "&t=ptfw", [UrlType.YSXY]: "&t=ysxy", [UrlType.MANUAL]: `&t=manual&mc=${mc}`, [UrlType.NET]: `&t=manual&mc=${mc}&item=net` }[kind];
+  const url = `${buildSettings.helpHost}/index.php?app=orrimo&lang=${helpLanguageCode()}${suffix}`;
+  log.debug("跳转的页面: " + url);
+  return url;
+}
+
+/** Shows `url` in the native web page; the page answers nothing, so nobody waits for it. */
+export function jumpToWebView(title: string, url: string): void {
+  const params = isAndroid() ? { url, title } : isIOS() ? { urlString: url, titleStr: title } : {};
+  OpenNativePageChannel.instance
+    .openPage(OpenNativePageChannel.pagePath("web"), { params })
+    .catch((error: unknown) => log.debug("opening the web page failed:", error));
+}
+
+export function jumpToUserService(): void {
+  jumpToWebView(CustomLocal.localString("service_agreement"), configUrl(UrlType.PTFW));
+}
+
+export function jumpToUserPrivacy(): void {
+  jumpToWebView(CustomLocal.localString("login_privacy"), configUrl(UrlType.YSXY));
+}
+
+export function jumpOperationPage(modelCode: string): void {
+  jumpToWebView(CustomLocal.localString("frame_operation"), configUrl(UrlType.MANUAL, { mc: modelCode }));
+}
+
+export function jumpPage(modelCode: string): void {
+  jumpToWebView(CustomLocal.localString("frame_des"), configUrl(UrlType.NET, { mc: modelCode }));
+}
+
+/** Opens the support messenger page after the current event: Android's link opener, iOS's own page. */
+export function jumpToServiceCenter(): void {
+  setTimeout(() => {
+    if (isAndroid()) void launchOutside(buildSettings.supportPage);
+    else if (isIOS()) ConnectManager.instance.jumpNativeWeb().catch((error: unknown) => log.debug("opening the support page failed:", error));
+  }, 0);
+}
+
+/**
+ * Opens a frame's purchase link outside the app, after the current event. The address comes
+ * from the cloud, so only a web address is ever handed to the link opener.
+ */
+export function openBuyUrl(url: string | undefined): void {
+  setTimeout(() => {
+    const address = url ?? "";
+    if (!isWebAddress(address)) {
+      log.debug("purchase link is no web address, not opened");
+      return;
+    }
+    void launchOutside(address);
+  }, 0);
+}
+
+async function launchOutside(url: string): Promise<void> {
+  try {
+    const opener = linkOpener.get();
+    if (await opener.canLaunch(url)) await opener.launch(url);
+  } catch (error) {
+    log.debug("opening a link failed:", error);
+  }
+}
+
+/** The link rows that apply to the frame, in order: the manual, the purchase link, the about row. */
+export function visibleUrlCellList(adv: DeviceAdvinfo | undefined): number[] {
+  if (!adv) return [];
+  const rows: number[] = [];
+  if (adv.manualState === 1) rows.push(UrlCellIndex.manual);
+  if (adv.buyUrl !== "") rows.push(UrlCellIndex.buy);
+  if (adv.about === 1) rows.push(UrlCellIndex.about);
+  return rows;
+}
+
+/** A frame settings link row that follows the frame's latest record on `stream`. */
+export function createSettingsUrlCell(index: number, cell: CellItem, stream: Stream<DeviceAdvinfo | undefined>, dividerBuilder?: (show: boolean) => ReactNode): ReactNode {
+  return createElement(Suspense, { fallback: null }, createElement(LazySettingsUrlCell, { index, cell, stream, ...(dividerBuilder ? { dividerBuilder } : {}) }));
+}
+
 // The class-mixin pattern needs a constructor of exactly this shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
@@ -228,6 +365,42 @@ export function CommonMixin<TBase extends Constructor>(Base: TBase) {
     }
     checkIfDeleteDeviceThumb(did: string, fileIds: readonly number[]): Promise<boolean> {
       return checkIfDeleteDeviceThumb(did, fileIds);
+    }
+    showCommonDialog(message: string, options: CommonDialogOptions = {}): Promise<number> {
+      return showCommonDialog(message, options);
+    }
+    showCommonDialogWithTextField(hint: string, text: string): Promise<string> {
+      return showCommonDialogWithTextField(hint, text);
+    }
+    configUrl(kind: UrlType, options: { mc?: string } = {}): string {
+      return configUrl(kind, options);
+    }
+    jumpToWebView(title: string, url: string): void {
+      jumpToWebView(title, url);
+    }
+    jumpToUserService(): void {
+      jumpToUserService();
+    }
+    jumpToUserPrivacy(): void {
+      jumpToUserPrivacy();
+    }
+    jumpOperationPage(modelCode: string): void {
+      jumpOperationPage(modelCode);
+    }
+    jumpPage(modelCode: string): void {
+      jumpPage(modelCode);
+    }
+    jumpToServiceCenter(): void {
+      jumpToServiceCenter();
+    }
+    openBuyUrl(url: string | undefined): void {
+      openBuyUrl(url);
+    }
+    visibleUrlCellList(adv: DeviceAdvinfo | undefined): number[] {
+      return visibleUrlCellList(adv);
+    }
+    createSettingsUrlCell(index: number, cell: CellItem, stream: Stream<DeviceAdvinfo | undefined>, dividerBuilder?: (show: boolean) => ReactNode): ReactNode {
+      return createSettingsUrlCell(index, cell, stream, dividerBuilder);
     }
   }
   return Common;

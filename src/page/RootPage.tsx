@@ -1,12 +1,14 @@
 import type { ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { BaseViewModel } from "../model/base/BaseViewModel.ts";
+import { StreamBuilder } from "../platform/StreamBuilder.tsx";
 import { StreamController } from "../platform/StreamController.ts";
 import { PageController, PageView } from "../platform/ui/PageView.tsx";
 import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { appRoutes, ROOT_PAGE_ROUTE } from "./base/AppRoutes.ts";
 import { assetUrl } from "./base/BaseState.tsx";
+import { KeepAlive } from "./base/KeepAlive.tsx";
 import { ViewModelState } from "./base/ViewModelState.tsx";
 import { DeviceListPage } from "./DeviceListPage.tsx";
 import { MessagePage } from "./MessagePage.tsx";
@@ -15,16 +17,17 @@ import { MinePage } from "./MinePage.tsx";
 class RootPageModel extends BaseViewModel {}
 
 const TABS = [
-  { picture: "assets/images/ic_tab_home.svg", label: "home_tab_1" },
-  { picture: "assets/images/ic_tab_msg.svg", label: "home_tab_2" },
-  { picture: "assets/images/ic_tab_personal.svg", label: "home_tab_3" },
+  { picture: "assets/images/ic_tab_home.png", label: "home_tab_1" },
+  { picture: "assets/images/ic_tab_msg.png", label: "home_tab_2" },
+  { picture: "assets/images/ic_tab_personal.png", label: "home_tab_3" },
 ] as const;
 
 const SELECTED_COLOR = "#02CAC4";
 const UNSELECTED_COLOR = "#C6C5D1";
 
 interface State {
-  tabIndex: number;
+  /** The page the page view shows; the tab bar follows the tab-index stream instead. */
+  page: number;
 }
 
 /**
@@ -33,7 +36,7 @@ interface State {
  */
 export class RootPage extends ViewModelState<RootPageModel, object, State> {
   static readonly routName = ROOT_PAGE_ROUTE;
-  override state: State = { tabIndex: 0 };
+  override state: State = { page: 0 };
   private readonly _pageController = new PageController({ initialPage: 0 });
   private readonly _tabIndexController = StreamController.broadcast<number>();
 
@@ -44,7 +47,6 @@ export class RootPage extends ViewModelState<RootPageModel, object, State> {
   override initState(): void {
     super.initState();
     this.disposables.add(() => this._tabIndexController.close());
-    this.disposables.add(this._tabIndexController.stream.listen((tabIndex) => this.setState({ tabIndex })));
     this.disposables.add(
       EventManager.instance.on(EventKind.any).listen((event) => {
         if (event.type === EventType.EventReLogin) this.replaceToLogin();
@@ -58,40 +60,55 @@ export class RootPage extends ViewModelState<RootPageModel, object, State> {
   }
 
   override childBuild(): ReactNode {
-    const iconSize = FitScreen.fitWidth(44);
+    const { page } = this.state;
     return (
       <div data-testid="root-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
         <div style={{ flex: 1, minHeight: 0 }}>
-          {/* Built anew with the root page, as the tabs' own pages expect. */}
-          <PageView controller={this._pageController} swipeable={false}>
-            {[<DeviceListPage key="frames" />, <MessagePage key="messages" />, <MinePage key="mine" />]}
+          {/* The tab pages are made anew on every build, as they take no arguments. */}
+          <PageView controller={this._pageController} swipeable={false} onPageChanged={(shown) => this.setState({ page: shown })}>
+            {[
+              <KeepAlive key="frames" isShown={page === 0}>
+                <DeviceListPage />
+              </KeepAlive>,
+              <KeepAlive key="messages" isShown={page === 1}>
+                <MessagePage />
+              </KeepAlive>,
+              <KeepAlive key="mine" isShown={page === 2}>
+                <MinePage />
+              </KeepAlive>,
+            ]}
           </PageView>
         </div>
-        <nav role="tablist" style={{ display: "flex", background: "#FFFFFF" }}>
-          {TABS.map((tab, index) => {
-            const selected = index === this.state.tabIndex;
-            const color = selected ? SELECTED_COLOR : UNSELECTED_COLOR;
-            return (
-              <button
-                key={tab.label}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                data-testid={`root-tab-${index}`}
-                onClick={() => this._refreshNavItem(index)}
-                style={{ flex: 1, border: 0, background: "transparent", color, padding: "6px 0", display: "flex", flexDirection: "column", alignItems: "center" }}
-              >
-                {/* Tinted by the bar, as the same picture serves both states. */}
-                <span
-                  aria-hidden
-                  style={{ width: iconSize, height: iconSize, background: color, mask: `url(${assetUrl(tab.picture)}) center / contain no-repeat`, WebkitMask: `url(${assetUrl(tab.picture)}) center / contain no-repeat` }}
-                />
-                <span style={{ fontSize: 12 }}>{CustomLocal.localString(tab.label)}</span>
-              </button>
-            );
-          })}
-        </nav>
+        <StreamBuilder stream={this._tabIndexController.stream} initialData={0} builder={(snapshot) => this._tabBar(snapshot.data ?? 0)} />
       </div>
+    );
+  }
+
+  private _tabBar(current: number): ReactNode {
+    const iconSize = FitScreen.fitWidth(44);
+    return (
+      <nav role="tablist" style={{ display: "flex", background: "#FFFFFF" }}>
+        {TABS.map((tab, index) => {
+          const selected = index === current;
+          const color = selected ? SELECTED_COLOR : UNSELECTED_COLOR;
+          const mask = `url(${assetUrl(tab.picture)}) center / contain no-repeat`;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-testid={`root-tab-${index}`}
+              onClick={() => this._refreshNavItem(index)}
+              style={{ flex: 1, border: 0, background: "transparent", color, padding: "6px 0", display: "flex", flexDirection: "column", alignItems: "center" }}
+            >
+              {/* One picture for both states, tinted by the bar. */}
+              <span aria-hidden style={{ width: iconSize, height: iconSize, background: color, mask, WebkitMask: mask }} />
+              <span style={{ fontSize: 12 }}>{CustomLocal.localString(tab.label)}</span>
+            </button>
+          );
+        })}
+      </nav>
     );
   }
 }

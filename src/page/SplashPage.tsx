@@ -30,7 +30,7 @@ export class SplashPage extends ViewModelState<SplashModel> {
   private async _start(): Promise<void> {
     await InfoCache.instance.createWithCacheValue();
     if (InfoCache.instance.firstEnter !== true) this._startCrashReport();
-    const route = InfoCache.instance.hasAccessToken()
+    const route = (await InfoCache.instance.hasAccessToken())
       ? new PageRoute({ name: RootPage.routName, builder: () => <RootPage /> })
       : new PageRoute({ name: LoginPage.routName, builder: () => <LoginPage acc="" /> });
     this.disposables.setTimeout(() => Navigator.root.pushReplacement(route), 0);
@@ -51,7 +51,7 @@ export class SplashPage extends ViewModelState<SplashModel> {
   override childBuild(): ReactNode {
     return (
       <div data-testid="splash-page" style={{ position: "fixed", inset: 0, background: "#02CAC4", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <img src={assetUrl("assets/images/ic_launch_logo.svg")} alt="" width={FitScreen.fitWidth(326)} height={FitScreen.fitWidth(122)} />
+        <img src={assetUrl("assets/images/ic_launch_logo.png")} alt="" width={FitScreen.fitWidth(326)} height={FitScreen.fitWidth(122)} />
       </div>
     );
   }

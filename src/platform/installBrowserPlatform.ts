@@ -8,6 +8,7 @@ import { BrowserErrorEvents } from "./BrowserErrorEvents.ts";
 import { BrowserLinkOpener } from "./BrowserLinkOpener.ts";
 import { BrowserOsFlag } from "./BrowserOsFlag.ts";
 import { BrowserPermissions } from "./BrowserPermissions.ts";
+import { BrowserPhoneLocale } from "./BrowserPhoneLocale.ts";
 import { BrowserPreferences } from "./BrowserPreferences.ts";
 import { connectivity } from "./Connectivity.ts";
 import { credentialStore } from "./CredentialStore.ts";
@@ -22,6 +23,7 @@ import { MemoryFileSystem } from "./MemoryFileSystem.ts";
 import { type NativeHost, nativeHost } from "./NativeHost.ts";
 import { osFlag } from "./OsFlag.ts";
 import { permissions } from "./Permissions.ts";
+import { phoneLocale } from "./PhoneLocale.ts";
 import { preferences } from "./Preferences.ts";
 
 export interface BrowserPlatformOptions {
@@ -54,6 +56,7 @@ export async function installBrowserPlatform(host: NativeHost, options: BrowserP
   linkOpener.install(new BrowserLinkOpener());
   appVersion.install(new BrowserAppVersion());
   errorEvents.install(new BrowserErrorEvents());
+  phoneLocale.install(new BrowserPhoneLocale());
   logSink.install(consoleLogSink);
   return { files, mirror };
 }

@@ -15,6 +15,10 @@ import { MemoryConnectivity } from "./MemoryConnectivity.ts";
 import { MemoryCredentialStore } from "./MemoryCredentialStore.ts";
 import { MemoryDirectoryLocator } from "./MemoryDirectoryLocator.ts";
 import { MemoryErrorEvents } from "./MemoryErrorEvents.ts";
+import { MemoryMediaTools } from "./MemoryMediaTools.ts";
+import { MemoryPhoneLocale } from "./MemoryPhoneLocale.ts";
+import { mediaTools } from "./MediaTools.ts";
+import { phoneLocale } from "./PhoneLocale.ts";
 import { MemoryFileSystem } from "./MemoryFileSystem.ts";
 import { MemoryLinkOpener } from "./MemoryLinkOpener.ts";
 import { MemoryLogSink } from "./MemoryLogSink.ts";
@@ -41,6 +45,8 @@ export interface MemoryPlatform {
   links: MemoryLinkOpener;
   version: MemoryAppVersion;
   errors: MemoryErrorEvents;
+  locale: MemoryPhoneLocale;
+  media: MemoryMediaTools;
   /** A client with no cloud behind it: every call fails as unavailable. */
   remoteCalls: MemoryRemoteCallClient;
   /** Every log line written from now on. */
@@ -72,6 +78,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     links: new MemoryLinkOpener(),
     version: new MemoryAppVersion(),
     errors: new MemoryErrorEvents(),
+    locale: new MemoryPhoneLocale(),
+    media: new MemoryMediaTools(),
     remoteCalls: new MemoryRemoteCallClient(() => noCloud),
     log: new MemoryLogSink(),
   };
@@ -87,6 +95,8 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
   linkOpener.install(platform.links);
   appVersion.install(platform.version);
   errorEvents.install(platform.errors);
+  phoneLocale.install(platform.locale);
+  mediaTools.install(platform.media);
   remoteCallClient.install(platform.remoteCalls);
   logSink.install(platform.log);
   log.forgetSecrets();

@@ -15,7 +15,7 @@ const DEVICE_THUMBS = "DeviceThumb";
 /** Frame ids and the like become path parts only when they cannot name another folder. */
 const SAFE_ID = /^[A-Za-z0-9_-]+$/;
 
-export function isSafeId(id: string): boolean {
+function isSafeId(id: string): boolean {
   return SAFE_ID.test(id);
 }
 

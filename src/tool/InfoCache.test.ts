@@ -33,6 +33,25 @@ async function relaunch(seed?: Record<string, PreferenceValue>): Promise<InfoCac
   return InfoCache.instance;
 }
 
+/** Preferences that note the key of every write, in the order the writes were handed over. */
+class RecordingPreferences extends MemoryPreferences {
+  constructor(private readonly order: string[]) {
+    super();
+  }
+  override setString(key: string, value: string): Promise<boolean> {
+    this.order.push(key);
+    return super.setString(key, value);
+  }
+  override setBool(key: string, value: boolean): Promise<boolean> {
+    this.order.push(key);
+    return super.setBool(key, value);
+  }
+  override setStringList(key: string, value: readonly string[]): Promise<boolean> {
+    this.order.push(key);
+    return super.setStringList(key, value);
+  }
+}
+
 const loginAnswer = () =>
   create(LoginRespSchema, {
     accessToken: "access-token-1",
@@ -137,11 +156,8 @@ describe("storing a login", () => {
 
   it("a login is written in its fixed order, the sign value to the credential store only", async () => {
     const order: string[] = [];
-    const prefs = platform.preferences;
-    for (const method of ["setString", "setBool", "setStringList"] as const) {
-      const original = prefs[method].bind(prefs) as (key: string, value: never) => Promise<boolean>;
-      vi.spyOn(prefs, method).mockImplementation((key: string, value: never) => (order.push(key), original(key, value)));
-    }
+    const prefs = new RecordingPreferences(order);
+    preferences.install(prefs);
     const write = platform.credentials.write.bind(platform.credentials);
     vi.spyOn(platform.credentials, "write").mockImplementation((key, value) => (order.push(`secure:${key}`), write(key, value)));
 

@@ -21,7 +21,7 @@ describe("the line rule", () => {
     ["a region line gives way to the region's first zone", "Africa\nAfrica/Abidjan\n", ["Africa/Abidjan"]],
     ["quotes and commas around a name are dropped", '"Asia/Shanghai",\n', ["Asia/Shanghai"]],
     ["a line whose region is a listed zone's name is ignored", "Asia/Shanghai\nShanghai/Foo\n", ["Asia/Shanghai"]],
-    ["a lone one-part line stays and shuts out its region", "X\nAsia/Tokyo\nX/Y\n", ["X/X", "Asia/Tokyo"]],
+    ["a lone one-part line stays and shuts out its region", "Etc\nAsia/Tokyo\nEtc/UTC\n", ["Etc/Etc", "Asia/Tokyo"]],
     ["a three-part line keeps region and city", "America/Argentina/Buenos_Aires\n", ["America/Buenos_Aires"]],
     ["lines shorter than two characters are skipped", "\nA\nEurope/Paris\n\n", ["Europe/Paris"]],
   ])("%s", (_rule, text, expected) => {

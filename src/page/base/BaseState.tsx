@@ -12,6 +12,7 @@ import { PageConstant } from "../../tool/Constant.ts";
 import { Disposables } from "../../tool/Disposables.ts";
 import { FitScreen } from "../../tool/FitScreen.ts";
 import { InfoCache } from "../../tool/InfoCache.ts";
+import { type KeepAliveClient, KeepAliveContext } from "./KeepAlive.tsx";
 import { buildLoginPage, buildRootPage, HOME_ROUTE, LOGIN_PAGE_ROUTE, ROOT_PAGE_ROUTE } from "./AppRoutes.ts";
 import { PageErrorBoundary } from "./PageErrorBoundary.tsx";
 
@@ -43,6 +44,8 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
   protected readonly disposables = new Disposables();
   private _isStarted = false;
   private _isLaidOut = false;
+  /** The page view slot this page sits in, if any; told the `keep` answer after every build. */
+  private _keepAliveClient: KeepAliveClient | null = null;
   /** The target of `clearFocus`: a focusable spot attached to no input. */
   private _focusNode: HTMLElement | null = null;
 
@@ -76,20 +79,36 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
     }
     FitScreen.initScreen(Navigator.screenSize());
     return (
-      <>
-        <span ref={(node) => void (this._focusNode = node)} tabIndex={-1} aria-hidden style={{ position: "absolute", width: 0, height: 0, overflow: "hidden" }} />
-        <PageErrorBoundary build={() => this.childBuild()} />
-      </>
+      <KeepAliveContext.Consumer>
+        {(client) => {
+          this._keepAliveClient = client;
+          return (
+            <>
+              <span ref={(node) => void (this._focusNode = node)} tabIndex={-1} aria-hidden style={{ position: "absolute", width: 0, height: 0, overflow: "hidden" }} />
+              {/* Nested pages report to their own slot, if any, not to this page's. */}
+              <KeepAliveContext.Provider value={null}>
+                <PageErrorBoundary build={() => this.childBuild()} />
+              </KeepAliveContext.Provider>
+            </>
+          );
+        }}
+      </KeepAliveContext.Consumer>
     );
   }
 
   override componentDidMount(): void {
+    this._keepAliveClient?.update(this, this.keep());
     if (this._isLaidOut) return;
     this._isLaidOut = true;
     this.afterFirstLayout();
   }
 
+  override componentDidUpdate(): void {
+    this._keepAliveClient?.update(this, this.keep());
+  }
+
   override componentWillUnmount(): void {
+    this._keepAliveClient?.release(this);
     this.dispose();
   }
 
@@ -231,7 +250,24 @@ function textStyle(color: string, designSize: number): CSSProperties {
   return { color, fontSize: FitScreen.fitSp(designSize) };
 }
 
-/** The pictures are drawn as SVG under the names the screens use. */
+/** The app's pictures by their name without folder and extension. */
+const pictures = new Map(
+  Object.entries(import.meta.glob<string>("../../assets/images/*.svg", { eager: true, query: "?url", import: "default" })).map(([file, url]) => [pictureName(file), url]),
+);
+
+function pictureName(path: string): string {
+  const file = path.slice(path.lastIndexOf("/") + 1);
+  const dot = file.lastIndexOf(".");
+  return dot > 0 ? file.slice(0, dot) : file;
+}
+
+/**
+ * The address of a picture named as the screens name it ("assets/images/ic_empty.png"). The
+ * pictures are drawn as SVG, so the name's extension is not read; an unknown name answers the
+ * empty address (an empty image), never a failed page.
+ */
 export function assetUrl(path: string): string {
-  return new URL(`../../${path}`, import.meta.url).href;
+  const url = pictures.get(pictureName(path));
+  if (url === undefined) log.warn(`no picture named ${path}`);
+  return url ?? "";
 }

@@ -119,31 +119,29 @@ export abstract class ConnectState<M extends ConnectModel, P = object, S = objec
 
   /**
    * Ends when the network returns or after 10 s, answering true; answers false when the page ends
-   * first, so no attempt follows. A second wait replaces the countdown of the first.
+   * first, so no attempt follows. A second wait only replaces the countdown of the first.
    */
   private _waitForNetwork(): Promise<boolean> {
     this.disposables.remove(this._countdownSubscription);
     return new Promise<boolean>((resolve) => {
-      const countdown = new Countdown(NETWORK_WAIT_SECONDS);
+      const finish = (hasWaited: boolean): void => {
+        resolve(hasWaited);
+        this.disposables.remove(countdownSubscription);
+        this.disposables.remove(connectivitySubscription);
+        this.disposables.remove(pageEnd);
+      };
       const countdownSubscription = this.disposables.add(
-        countdown.stream.listen((remaining) => log.debug(`waiting for the network: ${remaining} s`), {
-          onDone: () => {
-            this.disposables.remove(connectivitySubscription);
-            resolve(true);
-          },
+        new Countdown(NETWORK_WAIT_SECONDS).stream.listen((remaining) => log.debug(`waiting for the network: ${remaining} s`), {
+          onDone: () => finish(true),
         }),
       );
       const connectivitySubscription = this.disposables.add(
         connectivity.get().changes.listen((state) => {
-          if (state === "none") return;
-          this.disposables.remove(connectivitySubscription);
-          this.disposables.remove(countdownSubscription);
-          resolve(true);
+          if (state !== "none") finish(true);
         }),
       );
+      const pageEnd = this.disposables.add(() => resolve(false));
       this._countdownSubscription = countdownSubscription;
-      // Leaving the page ends the wait without an attempt.
-      this.disposables.add(() => resolve(false));
     });
   }
 

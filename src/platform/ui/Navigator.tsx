@@ -17,6 +17,22 @@ export interface ScreenSize {
   height: number;
 }
 
+/**
+ * Keeps a route whose content fails to build from taking the other routes down: the layer stays
+ * empty, the error goes on to the root's caught-error hook, and the route can still be closed.
+ */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
 interface Props {
   /** The first route; it is the whole stack until something is pushed. */
   home: Route<unknown>;
@@ -206,7 +222,7 @@ export class Navigator extends Component<Props, State> {
             return (
               <RouteContext.Provider key={route.id} value={route}>
                 <div className={className} inert={isBeneath} aria-hidden={isBeneath || undefined} data-testid="route-layer">
-                  {route.buildLayer({ isEntered: this._entered.has(route.id) })}
+                  <RouteErrorBoundary>{route.buildLayer({ isEntered: this._entered.has(route.id) })}</RouteErrorBoundary>
                 </div>
               </RouteContext.Provider>
             );

@@ -1,0 +1,20 @@
+import type { ApiManager } from "../../src/api/ApiManager.ts";
+import type { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
+import type { MemoryFileSystem } from "../../src/platform/MemoryFileSystem.ts";
+import type { FileUtils } from "../../src/tool/FileUtils.ts";
+import type { InfoCache } from "../../src/tool/InfoCache.ts";
+import type { SimulatedWorld } from "../host/installSimulatedWorld.ts";
+import type { SimulatedHost } from "../host/SimulatedHost.ts";
+
+/** What the development build puts on `window.devWorld`, for a person at the console and for browser tests. */
+export interface DevWorldHandle {
+  host: SimulatedHost;
+  world: SimulatedWorld;
+  files: MemoryFileSystem;
+  app: {
+    ApiManager: typeof ApiManager;
+    ConnectManager: typeof ConnectManager;
+    FileUtils: typeof FileUtils;
+    InfoCache: typeof InfoCache;
+  };
+}

@@ -1,0 +1,97 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { logSink } from "../platform/Logger.ts";
+import { MemoryLogSink } from "../platform/MemoryLogSink.ts";
+import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
+import { showCommonDialog, showCommonDialogWithTextField } from "./CommonMixin.ts";
+
+const pressBack = () => act(() => void fireEvent.keyDown(window, { key: "Escape" }));
+const tapBarrier = () => act(() => void fireEvent.click(screen.getByTestId("modal-barrier")));
+const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole("button", { name })));
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  logSink.install(new MemoryLogSink());
+  render(<Navigator home={new PageRoute({ name: "/", builder: () => <p>home</p> })} />);
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+async function open<T>(show: () => Promise<T>): Promise<Promise<T>> {
+  let answer!: Promise<T>;
+  await act(async () => void (answer = show()));
+  return answer;
+}
+
+describe("showCommonDialog", () => {
+  it.each([
+    ["OK", () => tap("OK"), 2],
+    ["Cancel", () => tap("Cancel"), 1],
+    ["a tap outside", tapBarrier, 0],
+    ["the back key", pressBack, 0],
+  ])("%s answers %s", async (_, close, expected) => {
+    const answer = await open(() => showCommonDialog("delete_device"));
+    close();
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByTestId("common-dialog")).toBeNull();
+  });
+
+  it("shows the message looked up, or a text that is no key as it is", async () => {
+    void (await open(() => showCommonDialog("Remove this frame?")));
+    expect(screen.getByText("Remove this frame?")).toBeTruthy();
+  });
+
+  it("without a cancel text shows only OK, and back still answers 0", async () => {
+    const answer = await open(() => showCommonDialog("des_over_len", { cancelText: null }));
+    expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull();
+    pressBack();
+    await expect(answer).resolves.toBe(0);
+  });
+
+  it("a dialog that may not be dismissed ignores taps outside it and the back key", async () => {
+    const answer = await open(() => showCommonDialog("des_over_len", { barrierDismissible: false }));
+    tapBarrier();
+    pressBack();
+    await settle();
+    expect(screen.getByTestId("common-dialog")).toBeTruthy();
+    tap("OK");
+    await expect(answer).resolves.toBe(2);
+  });
+});
+
+describe("showCommonDialogWithTextField", () => {
+  async function openTextDialog(text: string) {
+    const answer = await open(() => showCommonDialogWithTextField("des_hint", text));
+    const field = (await screen.findByTestId("text-dialog-field")) as HTMLTextAreaElement;
+    return { answer, field };
+  }
+
+  it("OK without an edit answers the text as shown, never '' over a prefilled value", async () => {
+    const { answer } = await openTextDialog("Beach day");
+    tap("OK");
+    await expect(answer).resolves.toBe("Beach day");
+  });
+
+  it("OK after an edit answers the edited text, also when the edit restored the initial text", async () => {
+    const user = userEvent.setup();
+    const { answer, field } = await openTextDialog("Beach");
+    await user.type(field, "!{Backspace} day");
+    tap("OK");
+    await expect(answer).resolves.toBe("Beach day");
+  });
+
+  it.each([
+    ["Cancel", () => tap("Cancel")],
+    ["a tap outside", tapBarrier],
+    ["the back key", pressBack],
+  ])("%s answers '' even after an edit", async (_, close) => {
+    const user = userEvent.setup();
+    const { answer, field } = await openTextDialog("Beach");
+    await user.type(field, " day");
+    close();
+    await expect(answer).resolves.toBe("");
+  });
+});

@@ -1,0 +1,28 @@
+import { LenLimitTextField } from "../customWidget/LenLimitTextField.tsx";
+import { CustomLocal } from "../localization/CustomLocal.ts";
+import { DIALOG_LINK_COLOR, DialogBox, showDialog } from "./CommonDialog.tsx";
+
+const DESCRIPTION_MAX = 60;
+
+/**
+ * The one-line text dialog over a description field. OK answers the text as the field shows it:
+ * the initial text when nothing was edited, the edited text otherwise. Cancel and any other close
+ * answer "".
+ */
+export async function showTextFieldDialog(hint: string, text: string): Promise<string> {
+  let answer = text;
+  const result = await showDialog<string>(
+    (close) => (
+      <DialogBox
+        buttons={[
+          { text: CustomLocal.localString("cancel"), color: DIALOG_LINK_COLOR, onTap: () => close("") },
+          { text: CustomLocal.localString("ok"), color: DIALOG_LINK_COLOR, isBold: true, onTap: () => close(answer) },
+        ]}
+      >
+        <LenLimitTextField hintKey={hint} initialText={text} maxLength={DESCRIPTION_MAX} testId="text-dialog-field" onChanged={(changed) => (answer = changed)} />
+      </DialogBox>
+    ),
+    { barrierDismissible: true },
+  );
+  return result ?? "";
+}

@@ -1,0 +1,143 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
+import { BaseViewModel } from "../../model/base/BaseViewModel.ts";
+import { installMemoryPlatform } from "../../platform/installMemoryPlatform.ts";
+import { Navigator, PageRoute } from "../../platform/ui/Navigator.tsx";
+import { resetApp } from "../../testSupport.ts";
+import { BaseState } from "./BaseState.tsx";
+import { ViewModelState } from "./ViewModelState.tsx";
+
+const steps: string[] = [];
+
+class RecordingModel extends BaseViewModel {
+  override init(): void {
+    super.init();
+    steps.push("model init");
+  }
+
+  override dispose(): void {
+    super.dispose();
+    steps.push("model dispose");
+  }
+}
+
+class RecordingPage extends ViewModelState<RecordingModel | undefined, { withModel: boolean }> {
+  override initModel(): RecordingModel | undefined {
+    steps.push("initModel");
+    return this.props.withModel ? new RecordingModel() : undefined;
+  }
+
+  override initState(): void {
+    steps.push("initState");
+    super.initState();
+  }
+
+  override childBuild(): ReactNode {
+    steps.push(`build (model ${this.model ? "started" : "none"})`);
+    return <p>page</p>;
+  }
+
+  override afterFirstLayout(): void {
+    steps.push("afterFirstLayout");
+  }
+
+  override dispose(): void {
+    super.dispose();
+    steps.push("dispose");
+  }
+}
+
+/** A page that only shows failures. */
+class ToastPage extends BaseState {
+  override childBuild(): ReactNode {
+    return <p>toasts</p>;
+  }
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetApp();
+  IndicatorView.reset();
+  installMemoryPlatform();
+  steps.length = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  expect(vi.getTimerCount()).toBe(0);
+  vi.useRealTimers();
+});
+
+describe("page lifecycle", () => {
+  it.each([
+    [true, ["initState", "initModel", "model init", "build (model started)", "afterFirstLayout", "model dispose", "dispose"]],
+    [false, ["initState", "initModel", "build (model none)", "afterFirstLayout", "dispose"]],
+  ])("a page with a model (%s) starts, builds, lays out and ends in order", async (withModel, expected) => {
+    render(<Navigator home={new PageRoute({ name: "/", builder: () => <RecordingPage withModel={withModel} /> })} />);
+    await advance(0);
+    act(() => void Navigator.root.pushReplacement(new PageRoute({ builder: () => <p>next</p> })));
+    await advance(300);
+    // Later builds add builds only; the start-up and the end each run once.
+    expect(steps.filter((step, index) => steps.indexOf(step) === index)).toEqual(expected);
+    expect(steps.filter((step) => step === "afterFirstLayout")).toHaveLength(1);
+  });
+});
+
+describe("showToast", () => {
+  let page: ToastPage | null = null;
+
+  beforeEach(async () => {
+    render(<Navigator home={new PageRoute({ name: "/", builder: () => <ToastPage ref={(state) => void (page = state)} /> })} />);
+    await advance(0);
+  });
+
+  it.each([
+    ["a number", 42],
+    ["a map", { message: "timeout" }],
+    ["none", undefined],
+    ["the empty text", ""],
+  ])("shows nothing for %s", async (_what, error) => {
+    act(() => page!.showToast(error));
+    expect(screen.queryByTestId("bottom-toast")).toBeNull();
+    expect(screen.queryByTestId("center-toast")).toBeNull();
+  });
+
+  it.each([
+    ["conn_is_nil", "bottom-toast", "The current device connection is abnormal, please check the device network"],
+    ["native: conn is nil here", "bottom-toast", "The current device connection is abnormal, please check the device network"],
+    ["read timeout after 5 s", "bottom-toast", "The current device connection is abnormal, please check the device network"],
+    ["连接超时", "bottom-toast", "The current device connection is abnormal, please check the device network"],
+    ["no_permission", "bottom-toast", "No Operation Authority"],
+    ["Read Timeout", "center-toast", "Read Timeout"],
+    ["a native message", "center-toast", "a native message"],
+  ])("%j shows as a %s of 2 s", async (error, kind, text) => {
+    act(() => page!.showToast(error));
+    expect(screen.getByTestId(kind).textContent).toBe(text);
+    await advance(1999);
+    expect(screen.queryByTestId(kind)).not.toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId(kind)).toBeNull();
+  });
+
+  it("a cloud key shows as a centre toast of its localised text", async () => {
+    act(() => page!.showToast("error_816"));
+    const text = screen.getByTestId("center-toast").textContent;
+    expect(text).not.toBe("");
+    expect(text).not.toBe("error_816");
+    await advance(2000);
+  });
+
+  it("a failed task under doTaskWithErrorToast closes its dialog and shows its failure", async () => {
+    act(() => page!.doTaskWithErrorToast(Promise.reject("no_permission")));
+    await advance(0);
+    expect(screen.queryAllByTestId("loading-dialog")).toHaveLength(1);
+    await advance(10);
+    expect(screen.queryAllByTestId("loading-dialog")).toHaveLength(0);
+    expect(screen.getByTestId("bottom-toast").textContent).toBe("No Operation Authority");
+    await advance(2000);
+  });
+});

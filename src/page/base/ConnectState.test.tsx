@@ -1,0 +1,154 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installSimulatedWorld, type SimulatedWorld } from "../../../sim/host/installSimulatedWorld.ts";
+import { worldSeed } from "../../../sim/world/worldSeed.ts";
+import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
+import { ConnectModel } from "../../model/base/ConnectModel.ts";
+import { LINK_METHOD_CHANNEL } from "../../nativeChannel/LinkChannelTypes.ts";
+import { installMemoryPlatform, type MemoryPlatform } from "../../platform/installMemoryPlatform.ts";
+import { Navigator, PageRoute } from "../../platform/ui/Navigator.tsx";
+import { resetApp } from "../../testSupport.ts";
+import { Event, EventManager, EventType } from "../../tool/EventManager.ts";
+import { ConnectState } from "./ConnectState.tsx";
+
+const FRAME = "PF0001";
+const OTHER_FRAME = "PF0003";
+
+/** The album's kind of model: a closed link asks its page to reconnect. */
+class FrameModel extends ConnectModel {
+  override listenNetState(): boolean {
+    return true;
+  }
+}
+
+/** The album's kind of page: it connects after its first frame and shows the offline overlay. */
+class FramePage extends ConnectState<FrameModel, { did: string }> {
+  override did(): string {
+    return this.props.did;
+  }
+
+  override connedDevice(): boolean {
+    return true;
+  }
+
+  override initModel(): FrameModel {
+    return new FrameModel(this.props.did);
+  }
+
+  override appBar(): ReactNode {
+    return this.createAppBar("frame");
+  }
+
+  override createChild(): ReactNode {
+    return <p>album</p>;
+  }
+}
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const reconnectDialogs = () => screen.queryAllByRole("alertdialog", { name: "Connecting" }).length;
+
+describe("automatic reconnection of a connected page", () => {
+  let platform: MemoryPlatform;
+  let world: SimulatedWorld;
+  /** When each connect call reached the frame link. */
+  const connectTimes = () => platform.host.callsTo(LINK_METHOD_CHANNEL, "connect").map((call) => call.atMs);
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    resetApp();
+    IndicatorView.reset();
+    platform = installMemoryPlatform();
+    world = installSimulatedWorld(platform.host, worldSeed);
+    world.link.isInitialised = true;
+    render(<Navigator home={new PageRoute({ name: "/", builder: () => <FramePage did={FRAME} /> })} />);
+    await advance(0);
+    expect(connectTimes()).toHaveLength(1);
+  });
+
+  afterEach(() => {
+    cleanup();
+    // Leaving the page leaves nothing behind: no listener on any stream, no timer.
+    expect(EventManager.instance.hasListener).toBe(false);
+    expect(platform.connectivity.hasListener).toBe(false);
+    expect(platform.lifecycle.hasListener).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+    resetApp();
+  });
+
+  /** Drops the frame's link as the library reports it; answers when that happened. */
+  async function dropLink(): Promise<number> {
+    const at = Date.now();
+    act(() => void world.link.dropLink(FRAME));
+    await advance(0);
+    return at;
+  }
+
+  it("with a network, the one attempt comes 3 s after the link closed, under the dialog", async () => {
+    const droppedAt = await dropLink();
+    expect(reconnectDialogs()).toBe(1);
+    await advance(2999);
+    expect(connectTimes()).toHaveLength(1);
+    await advance(1);
+    expect(connectTimes().slice(1)).toEqual([droppedAt + 3000]);
+    await advance(0);
+    expect(reconnectDialogs()).toBe(0);
+  });
+
+  it("without a network, the attempt comes 10 + 3 s after the link closed", async () => {
+    platform.connectivity.set("none");
+    const droppedAt = await dropLink();
+    await advance(12_999);
+    expect(connectTimes()).toHaveLength(1);
+    await advance(1);
+    expect(connectTimes().slice(1)).toEqual([droppedAt + 13_000]);
+  });
+
+  it("a network that returns at 4 s ends the wait: the attempt comes at 7 s", async () => {
+    platform.connectivity.set("none");
+    const droppedAt = await dropLink();
+    await advance(4000);
+    act(() => platform.connectivity.set("wifi"));
+    await advance(20_000);
+    expect(connectTimes().slice(1)).toEqual([droppedAt + 7000]);
+  });
+
+  it("a close while the app is in the background is acted on at the resume", async () => {
+    act(() => platform.lifecycle.set("paused"));
+    await dropLink();
+    await advance(20_000);
+    expect(reconnectDialogs()).toBe(0);
+    expect(connectTimes()).toHaveLength(1);
+    const resumedAt = Date.now();
+    act(() => platform.lifecycle.set("resumed"));
+    await advance(0);
+    expect(reconnectDialogs()).toBe(1);
+    await advance(3000);
+    expect(connectTimes().slice(1)).toEqual([resumedAt + 3000]);
+  });
+
+  it("another frame's close is ignored", async () => {
+    act(() => EventManager.instance.fire(new Event(EventType.EventConnectClosed, OTHER_FRAME)));
+    await advance(20_000);
+    expect(reconnectDialogs()).toBe(0);
+    expect(connectTimes()).toHaveLength(1);
+  });
+
+  it("a frame that another page reconnected during the 3 s gets no second connect", async () => {
+    await dropLink();
+    await advance(1000);
+    act(() => EventManager.instance.fire(new Event(EventType.EventConnected, FRAME)));
+    await advance(5000);
+    expect(connectTimes()).toHaveLength(1);
+  });
+
+  it("leaving the page during the network wait cancels the attempt", async () => {
+    platform.connectivity.set("none");
+    await dropLink();
+    await advance(2000);
+    act(() => void Navigator.root.pushAndRemoveUntil(new PageRoute({ builder: () => <p>elsewhere</p> }), () => false));
+    await advance(20_000);
+    expect(connectTimes()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { EditableText } from "./EditableText.tsx";
+import { TextEditingController, type TextInputFormatter } from "./TextEditingController.ts";
+
+/** Keeps lower-case letters only; anything else keeps the old value. */
+const lettersOnly: TextInputFormatter = {
+  formatEditUpdate: (oldValue, newValue) => (/^[a-z]*$/.test(newValue.text) ? newValue : oldValue),
+};
+const upToFour: TextInputFormatter = {
+  formatEditUpdate: (_, newValue) => (newValue.text.length <= 4 ? newValue : { ...newValue, text: newValue.text.slice(0, 4), selection: { start: 4, end: 4 } }),
+};
+
+function mount(formatters: TextInputFormatter[], initial = "") {
+  const controller = new TextEditingController(initial);
+  const onChanged = vi.fn();
+  render(<EditableText controller={controller} inputFormatters={formatters} label="name" onChanged={onChanged} />);
+  return { controller, onChanged, field: screen.getByRole("textbox", { name: "name" }) as HTMLInputElement };
+}
+
+afterEach(() => cleanup());
+
+describe("formatters", () => {
+  it.each([
+    ["an accepted edit", "abc", "abc"],
+    ["a refused edit keeps the old text", "ab1", "ab"],
+    ["a long edit is cut by the second formatter", "abcdef", "abcd"],
+  ])("%s", (_, typed, expected) => {
+    const { controller, field } = mount([lettersOnly, upToFour], "ab");
+    fireEvent.input(field, { target: { value: typed } });
+    expect([controller.text, field.value]).toEqual([expected, expected]);
+  });
+
+  it("are not applied while an IME composes, and are applied when it ends", () => {
+    const { controller, field, onChanged } = mount([upToFour], "ab");
+    fireEvent.compositionStart(field);
+    fireEvent.input(field, { target: { value: "abcdef" } });
+    expect(controller.text).toBe("abcdef");
+    expect(controller.isComposing).toBe(true);
+    fireEvent.compositionEnd(field);
+    expect([controller.text, controller.isComposing, field.value]).toEqual(["abcd", false, "abcd"]);
+    expect(onChanged).toHaveBeenLastCalledWith("abcd");
+  });
+
+  it("a refused composition falls back to the text before it began", () => {
+    const { controller, field } = mount([lettersOnly], "ab");
+    fireEvent.compositionStart(field);
+    fireEvent.input(field, { target: { value: "ab你" } });
+    fireEvent.input(field, { target: { value: "ab你好" } });
+    fireEvent.compositionEnd(field);
+    expect(controller.text).toBe("ab");
+  });
+});
+
+describe("controller", () => {
+  it("a text set from code shows in the field, with the caret at its end", () => {
+    const { controller, field } = mount([]);
+    act(() => void (controller.text = "set"));
+    expect(field.value).toBe("set");
+    expect(controller.selection).toEqual({ start: 3, end: 3 });
+  });
+
+  it("the field stops listening when it goes", () => {
+    const { controller } = mount([]);
+    expect(controller.hasListeners).toBe(true);
+    cleanup();
+    expect(controller.hasListeners).toBe(false);
+  });
+});
