@@ -1,5 +1,6 @@
 import type { ApiManager } from "../../src/api/ApiManager.ts";
 import type { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
+import type { IndexedDbFileMirror } from "../../src/platform/IndexedDbFileMirror.ts";
 import type { MemoryFileSystem } from "../../src/platform/MemoryFileSystem.ts";
 import type { FileUtils } from "../../src/tool/FileUtils.ts";
 import type { InfoCache } from "../../src/tool/InfoCache.ts";
@@ -11,6 +12,8 @@ export interface DevWorldHandle {
   host: SimulatedHost;
   world: SimulatedWorld;
   files: MemoryFileSystem;
+  /** The background copy of the files in IndexedDB. */
+  mirror: IndexedDbFileMirror | undefined;
   app: {
     ApiManager: typeof ApiManager;
     ConnectManager: typeof ConnectManager;

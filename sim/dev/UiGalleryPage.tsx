@@ -1,7 +1,37 @@
 import { Component, type ReactNode } from "react";
 import "../../src/platform/ui/ui.css";
 import { EmptyPage } from "../../src/customWidget/EmptyPage.tsx";
+import { FilterInputFormatter } from "../../src/customWidget/FilterInputFormatter.ts";
+import { AccountTextField } from "../../src/customWidget/AccountTextField.tsx";
+import { ButtonPage } from "../../src/customWidget/ButtonPage.tsx";
+import { CellItem } from "../../src/customWidget/CellItem.ts";
+import { CustomBackButton } from "../../src/customWidget/CustomBackButton.tsx";
+import { GroupItem } from "../../src/customWidget/GroupItem.ts";
+import { GroupListWidget } from "../../src/customWidget/GroupListWidget.tsx";
+import { LenLimitTextField } from "../../src/customWidget/LenLimitTextField.tsx";
+import { MyShadowContainer } from "../../src/customWidget/MyShadowContainer.tsx";
+import { NormalFieldWidget } from "../../src/customWidget/NormalFieldWidget.tsx";
+import { PasswordTextField } from "../../src/customWidget/PasswordTextField.tsx";
+import { SearchView } from "../../src/customWidget/SearchView.tsx";
+import { SwitchSpaceBetweenWidget } from "../../src/customWidget/SwitchSpaceBetweenWidget.tsx";
+import { TextSpaceBetweenWidget } from "../../src/customWidget/TextSpaceBetweenWidget.tsx";
+import { TwoStateButton } from "../../src/customWidget/TwoStateButton.tsx";
+import { VerificationCode } from "../../src/customWidget/VerificationCode.tsx";
+import { create } from "@bufbuild/protobuf";
+import { type DeviceAdvinfo, DeviceAdvinfoSchema } from "../../src/api/grpc_res/generate/common/device_pb.ts";
+import {
+  createSettingsUrlCell,
+  jumpPage,
+  jumpToServiceCenter,
+  jumpToUserPrivacy,
+  jumpToUserService,
+  openBuyUrl,
+  showCommonDialog,
+  showCommonDialogWithTextField,
+} from "../../src/mixin/CommonMixin.ts";
+import { StreamController } from "../../src/platform/StreamController.ts";
 import { IndicatorView } from "../../src/customWidget/IndicatorView.tsx";
+import { MaxLenInputFormatter } from "../../src/customWidget/MaxLenInputFormatter.ts";
 import { NetErrorPage } from "../../src/customWidget/NetErrorPage.tsx";
 import { OfflinePage } from "../../src/customWidget/OfflinePage.tsx";
 import { PopupWindow } from "../../src/customWidget/PopupWindow.tsx";
@@ -9,18 +39,14 @@ import { PopWindowRoute } from "../../src/customWidget/PopWindowRoute.tsx";
 import { deleteDeviceAlert, showBottomPopup, showTimeTaskTimePicker } from "../../src/mixin/PopupWindowMixin.tsx";
 import { BackGuardScope } from "../../src/platform/ui/BackGuardScope.tsx";
 import { EditableText } from "../../src/platform/ui/EditableText.tsx";
-import { Navigator, PageRoute } from "../../src/platform/ui/Navigator.tsx";
+import { Navigator, NavigatorContext, PageRoute } from "../../src/platform/ui/Navigator.tsx";
 import { PageController, PageView } from "../../src/platform/ui/PageView.tsx";
 import { PullToRefresh } from "../../src/platform/ui/PullToRefresh.tsx";
 import { RefreshController } from "../../src/platform/ui/RefreshController.ts";
-import { TextEditingController, type TextInputFormatter } from "../../src/platform/ui/TextEditingController.ts";
+import { TextEditingController } from "../../src/platform/ui/TextEditingController.ts";
 
 const wait = <T,>(ms: number, value: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), ms));
 const failAfter = (ms: number, error: string): Promise<never> => new Promise((_, reject) => setTimeout(() => reject(error), ms));
-
-const upToSix: TextInputFormatter = {
-  formatEditUpdate: (_, value) => (value.text.length <= 6 ? value : { ...value, text: value.text.slice(0, 6), selection: { start: 6, end: 6 } }),
-};
 
 function Section(props: { title: string; children: ReactNode }): ReactNode {
   return (
@@ -45,12 +71,16 @@ function log(text: string): void {
 
 class CounterPage extends Component<{ depth: number }, { count: number }> {
   override state = { count: 0 };
+  private readonly _note = new TextEditingController();
   override render(): ReactNode {
     const depth = this.props.depth;
     return (
-      <div style={{ padding: 16 }}>
+      <div style={{ padding: 16 }} data-testid={`counter-page-${depth}`}>
         <h1 style={{ fontSize: 18 }}>Page {depth}</h1>
         <p>Count {this.state.count} (kept while covered)</p>
+        <div style={{ borderBottom: "1px solid #EDEDED", padding: "6px 0", marginBottom: 12 }}>
+          <EditableText controller={this._note} placeholder="A note (kept while covered)" label="note" testId={`counter-note-${depth}`} />
+        </div>
         <Action label="Count" onTap={() => this.setState(({ count }) => ({ count: count + 1 }))} />{" "}
         <Action label="Push" onTap={() => void Navigator.root.push(new PageRoute({ builder: () => <CounterPage depth={depth + 1} /> })).then((result) => log(`popped with ${String(result)}`))} />{" "}
         <Action label="Pop with result" onTap={() => Navigator.root.pop(`page ${depth}`)} />{" "}
@@ -129,9 +159,16 @@ function pushBody(name: string, body: () => ReactNode): void {
 
 /** Every route kind, dialog, toast and popup of the toolkit, to try by hand. Push it as a page. */
 export class UiGalleryPage extends Component {
-  private readonly _text = new TextEditingController();
+  static override contextType = NavigatorContext;
+  declare context: Navigator | null;
+  private readonly _bytes = new TextEditingController();
+  private readonly _letters = new TextEditingController();
+  private readonly _byteLimit = new MaxLenInputFormatter(60, () => log("over 60 bytes"));
+  private readonly _lettersOnly = new FilterInputFormatter("^[a-z]*$", () => log("letters only"));
 
   override render(): ReactNode {
+    // Opened on its own ("/?gallery"), the gallery brings the navigator that its routes are pushed on.
+    if (this.context === null) return <UiGalleryApp />;
     return (
       <div data-testid="ui-gallery" style={{ minHeight: "100%", background: "#F4F7FA" }}>
         <h1 style={{ fontSize: 18, textAlign: "center", margin: 0, padding: 12, background: "#FFFFFF" }}>UI gallery</h1>
@@ -210,9 +247,12 @@ export class UiGalleryPage extends Component {
           <Action label="Network error" onTap={() => pushBody("/net", () => <NetErrorPage onRetry={() => log("retry")} />)} />
           <Action label="Offline" onTap={() => pushBody("/offline", () => <OfflinePage linkText="frame_des" onLinkTap={() => log("link")} />)} />
         </Section>
-        <Section title="Text field (6 characters; IME text is cut only when composed)">
+        <Section title="Text fields (IME text is cut only when composed)">
           <div style={{ width: "100%", borderBottom: "1px solid #EDEDED", padding: "6px 0" }}>
-            <EditableText controller={this._text} inputFormatters={[upToSix]} placeholder="Type here" label="gallery text" />
+            <EditableText controller={this._bytes} inputFormatters={[this._byteLimit]} placeholder="At most 60 bytes of UTF-8" label="byte-limited text" testId="gallery-bytes" />
+          </div>
+          <div style={{ width: "100%", borderBottom: "1px solid #EDEDED", padding: "6px 0" }}>
+            <EditableText controller={this._letters} inputFormatters={[this._lettersOnly]} placeholder="Lower-case letters only" label="filtered text" testId="gallery-letters" />
           </div>
         </Section>
         <Section title="Page view">
@@ -223,16 +263,109 @@ export class UiGalleryPage extends Component {
         <Section title="Pull to refresh">
           <Action label="Open list" onTap={() => pushBody("/refresh", () => <RefreshDemo />)} />
         </Section>
+        <SharedControlsGallery />
       </div>
     );
   }
 }
 
-/** The gallery on its own navigator, in a phone-sized frame. */
-export function UiGalleryApp(): ReactNode {
-  return (
-    <div style={{ width: 375, height: 740, margin: "0 auto", position: "relative", boxShadow: "0 0 12px rgba(0,0,0,0.2)" }}>
-      <Navigator home={new PageRoute({ name: "/gallery", builder: () => <UiGalleryPage /> })} />
-    </div>
-  );
+/** The gallery on its own navigator: the whole window on a phone, a phone-wide column on a desktop. */
+export class UiGalleryApp extends Component {
+  private readonly _home = new PageRoute({ name: "/gallery", builder: () => <UiGalleryPage /> });
+
+  override render(): ReactNode {
+    return (
+      <div style={{ position: "fixed", inset: 0, display: "flex", justifyContent: "center", background: "#CACACA" }}>
+        <div style={{ width: "100%", maxWidth: 375, height: "100%", position: "relative" }}>
+          <Navigator home={this._home} />
+        </div>
+      </div>
+    );
+  }
+}
+
+/** The shared input, row and button controls, the page dialogs and the help links. */
+class SharedControlsGallery extends Component<object, { isNameValid: boolean }> {
+  override state = { isNameValid: false };
+  private readonly _account = new TextEditingController();
+  private readonly _password = new TextEditingController();
+  private readonly _search = new TextEditingController();
+  private readonly _enabled = StreamController.broadcast<boolean>();
+  private _isEnabled = false;
+  private readonly _frame = StreamController.broadcast<DeviceAdvinfo | undefined>();
+  private readonly _groups = [new GroupItem("0", ["Brightness", "Volume"]), new GroupItem("1", [] as string[])];
+
+  override componentWillUnmount(): void {
+    this._enabled.close();
+    this._frame.close();
+    for (const controller of [this._account, this._password, this._search]) controller.dispose();
+  }
+
+  override render(): ReactNode {
+    const settle = (answer: boolean, ms = 600) => () => wait(ms, answer);
+    return (
+      <>
+        <Section title="Shared text fields">
+          <div style={{ width: "100%" }}>
+            <NormalFieldWidget maxLength={24} hintKey="input_nickname" testId="gallery-name-field" onChanged={(text) => this.setState({ isNameValid: text !== "" })} />
+            <NormalFieldWidget maxLength={20} keyboard="email" hintKey="e-mail name (a-z 0-9 . _ -)" testId="gallery-email-field" inputFormatters={[new FilterInputFormatter("^[.a-z0-9_-]*$", () => log("refused"))]} />
+          </div>
+          <div style={{ width: "100%", padding: "6px 0" }}>
+            {/* The byte-limited field of the browser test with an IME composition. */}
+            <LenLimitTextField maxLength={60} hintKey="photo_des_hint" testId="gallery-len-limit-field" onChanged={(text) => void text} />
+          </div>
+          <VerificationCode boxSize={40} underlineWidth={1} textStyle={{ fontSize: 20 }} onCompleted={(code) => log(`code ${code}`)} onEditing={(isEditing) => void isEditing} />
+          <div style={{ width: "100%", display: "grid", gap: 8 }}>
+            <AccountTextField controller={this._account} hintKey="login_account_hint" testId="gallery-account-field" />
+            <PasswordTextField controller={this._password} testId="gallery-password-field" />
+            <SearchView controller={this._search} testId="gallery-search-field" />
+          </div>
+        </Section>
+        <Section title="Rows, lists and buttons">
+          <div style={{ width: "100%", background: "#FFFFFF" }}>
+            <TextSpaceBetweenWidget leftText="Name" rightText="Living room" onTap={() => log("tapped")} onLongPress={() => log("long press")} bottomBuilder={() => <div style={{ height: 1, background: "#EDEDED" }} />} />
+            <SwitchSpaceBetweenWidget leftText="Accepted after 0.6 s" value={false} onChanged={settle(true)} />
+            <SwitchSpaceBetweenWidget leftText="Refused after 0.6 s" value={false} onChanged={settle(false)} />
+            <SwitchSpaceBetweenWidget leftText="Fails after 0.6 s" value={true} onChanged={() => failAfter(600, "conn_is_nil")} />
+            <div style={{ height: 160 }}>
+              <GroupListWidget
+                groups={this._groups}
+                headerBuilder={(header) => <div style={{ padding: 6, color: "#999999" }}>Group {header}</div>}
+                itemBuilder={(item, _group, index, count) => <TextSpaceBetweenWidget leftText={item} rightText={`${index + 1}/${count}`} />}
+              />
+            </div>
+          </div>
+          <TwoStateButton text="ok" width={140} isEnabled={() => this.state.isNameValid} onTap={() => log("OK (a name was typed)")} />
+          <div style={{ width: 160 }}>
+            <ButtonPage text="Stream button" stream={this._enabled.stream} initialEnabled={false} onTap={() => log("stream button")} />
+          </div>
+          <Action label="Toggle stream button" onTap={() => this._enabled.add((this._isEnabled = !this._isEnabled))} />
+          <MyShadowContainer margin={{ top: 4, bottom: 4 }}>
+            <div style={{ padding: 16 }}>A card</div>
+          </MyShadowContainer>
+          <CustomBackButton onTap={() => log("back")} />
+        </Section>
+        <Section title="Dialogs">
+          <Action label="Confirm" onTap={() => void showCommonDialog("delete_device_delete_info").then((answer) => log(`answer ${answer}`))} />
+          <Action label="OK only" onTap={() => void showCommonDialog("des_over_len", { cancelText: null }).then((answer) => log(`answer ${answer}`))} />
+          <Action label="Not dismissible" onTap={() => void showCommonDialog("Only a button closes me", { barrierDismissible: false }).then((answer) => log(`answer ${answer}`))} />
+          <Action label="Text dialog" onTap={() => void showCommonDialogWithTextField("photo_des_hint", "Beach day").then((text) => log(`answer "${text}"`))} />
+        </Section>
+        <Section title="Help, support and purchase links">
+          <Action label="Service agreement" onTap={jumpToUserService} />
+          <Action label="Privacy" onTap={jumpToUserPrivacy} />
+          <Action label="Network help" onTap={() => jumpPage("PF10")} />
+          <Action label="Support" onTap={jumpToServiceCenter} />
+          <Action label="Buy (https)" onTap={() => openBuyUrl("https://example.com/")} />
+          <Action label="Buy (javascript:, refused)" onTap={() => openBuyUrl("javascript:alert(1)")} />
+          <Action label="Frame with manual and shop" onTap={() => this._frame.add(create(DeviceAdvinfoSchema, { modelCode: "PF10", manualState: 1, buyUrl: "https://example.com/", about: 1 }))} />
+          <Action label="Frame without links" onTap={() => this._frame.add(undefined)} />
+          <div style={{ width: "100%", background: "#FFFFFF" }}>
+            {createSettingsUrlCell(0, new CellItem("frame_operation"), this._frame.stream, (show) => show && <div style={{ height: 1, background: "#EDEDED" }} />)}
+            {createSettingsUrlCell(1, new CellItem("buy"), this._frame.stream)}
+          </div>
+        </Section>
+      </>
+    );
+  }
 }

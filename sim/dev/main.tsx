@@ -10,7 +10,6 @@ import { mediaTools } from "../../src/platform/MediaTools.ts";
 import { remoteCallClient } from "../../src/platform/RemoteCallClient.ts";
 import { installSimulatedWorld } from "../host/installSimulatedWorld.ts";
 import { SimulatedHost } from "../host/SimulatedHost.ts";
-import { installTimezonePlugin } from "../host/timezonePlugin.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
 import { FileUtils } from "../../src/tool/FileUtils.ts";
 import { InfoCache } from "../../src/tool/InfoCache.ts";
@@ -23,7 +22,6 @@ const host = new SimulatedHost();
 const platform = await installBrowserPlatform(host, { mirrorFiles: true });
 mediaTools.install(new BrowserMediaTools());
 remoteCallClient.install(new BrowserRemoteCallClient());
-installTimezonePlugin(host);
 const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));
   await platform.files.writeBytes(path, bytes);
@@ -40,7 +38,7 @@ document.body.appendChild(nativeLayer);
 createRoot(nativeLayer).render(<NativePagesOverlay pages={world.pages} />);
 
 // For a person at the console and for the browser tests: the world, and the app's own services.
-const devWorld: DevWorldHandle = { host, world, files: platform.files, app: { ApiManager, ConnectManager, FileUtils, InfoCache } };
+const devWorld: DevWorldHandle = { host, world, files: platform.files, mirror: platform.mirror, app: { ApiManager, ConnectManager, FileUtils, InfoCache } };
 Object.assign(window, { devWorld });
 
 const root = document.getElementById("root")!;

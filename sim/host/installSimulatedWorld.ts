@@ -5,6 +5,7 @@ import { FrameAlbumSimulator } from "./FrameAlbumSimulator.ts";
 import { FrameLinkSimulator } from "./FrameLinkSimulator.ts";
 import { SimulatedExceptionReport } from "./SimulatedExceptionReport.ts";
 import type { SimulatedHost } from "./SimulatedHost.ts";
+import { installTimezonePlugin, type TimezonePluginOptions } from "./timezonePlugin.ts";
 import { type ScanOffer, SimulatedNativePages, type WriteChosenFile } from "./SimulatedNativePages.ts";
 
 /** What the simulated host takes from the world seed (`worldSeed` of sim/world is one). */
@@ -19,6 +20,8 @@ const PHOTO_FRAME_CLASS = "SDPF";
 export interface SimulatedWorldOptions {
   /** Where chosen media are written, so the paths handed to the app resolve. */
   writeFile?: WriteChosenFile;
+  /** The phone's own time zone; the browser's when not given. */
+  timezone?: TimezonePluginOptions;
 }
 
 export interface SimulatedWorld {
@@ -62,5 +65,6 @@ export function installSimulatedWorld(host: SimulatedHost, world: HostWorld, opt
     media,
     ...(options.writeFile ? { writeFile: options.writeFile } : {}),
   });
+  installTimezonePlugin(host, options.timezone);
   return { link, album, pages, reports: new SimulatedExceptionReport(host) };
 }

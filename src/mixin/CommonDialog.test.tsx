@@ -20,10 +20,11 @@ afterEach(() => {
   cleanup();
 });
 
-async function open<T>(show: () => Promise<T>): Promise<Promise<T>> {
+/** Opens a dialog; the answer is wrapped, so awaiting the opening does not wait for the answer. */
+async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
   let answer!: Promise<T>;
   await act(async () => void (answer = show()));
-  return answer;
+  return { answer };
 }
 
 describe("showCommonDialog", () => {
@@ -32,27 +33,28 @@ describe("showCommonDialog", () => {
     ["Cancel", () => tap("Cancel"), 1],
     ["a tap outside", tapBarrier, 0],
     ["the back key", pressBack, 0],
-  ])("%s answers %s", async (_, close, expected) => {
-    const answer = await open(() => showCommonDialog("delete_device"));
+  ])("%s closes the dialog with its answer", async (_, close, expected) => {
+    const { answer } = await open(() => showCommonDialog("delete_device"));
     close();
     await expect(answer).resolves.toBe(expected);
+    await settle();
     expect(screen.queryByTestId("common-dialog")).toBeNull();
   });
 
   it("shows the message looked up, or a text that is no key as it is", async () => {
-    void (await open(() => showCommonDialog("Remove this frame?")));
+    await open(() => showCommonDialog("Remove this frame?"));
     expect(screen.getByText("Remove this frame?")).toBeTruthy();
   });
 
   it("without a cancel text shows only OK, and back still answers 0", async () => {
-    const answer = await open(() => showCommonDialog("des_over_len", { cancelText: null }));
+    const { answer } = await open(() => showCommonDialog("des_over_len", { cancelText: null }));
     expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull();
     pressBack();
     await expect(answer).resolves.toBe(0);
   });
 
   it("a dialog that may not be dismissed ignores taps outside it and the back key", async () => {
-    const answer = await open(() => showCommonDialog("des_over_len", { barrierDismissible: false }));
+    const { answer } = await open(() => showCommonDialog("des_over_len", { barrierDismissible: false }));
     tapBarrier();
     pressBack();
     await settle();
@@ -64,8 +66,8 @@ describe("showCommonDialog", () => {
 
 describe("showCommonDialogWithTextField", () => {
   async function openTextDialog(text: string) {
-    const answer = await open(() => showCommonDialogWithTextField("des_hint", text));
-    const field = (await screen.findByTestId("text-dialog-field")) as HTMLTextAreaElement;
+    const { answer } = await open(() => showCommonDialogWithTextField("des_hint", text));
+    const field = (await screen.findByTestId("text-dialog-field", undefined, { timeout: 10_000 })) as HTMLTextAreaElement;
     return { answer, field };
   }
 

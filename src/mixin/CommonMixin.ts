@@ -10,6 +10,7 @@ import { log } from "../platform/Logger.ts";
 import { isAndroid, isIOS } from "../platform/OsFlag.ts";
 import { type PermissionKind, permissions } from "../platform/Permissions.ts";
 import { preferences } from "../platform/Preferences.ts";
+import { StreamBuilder } from "../platform/StreamBuilder.tsx";
 import type { Stream } from "../platform/StreamController.ts";
 import { FileUtils } from "../tool/FileUtils.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
@@ -311,9 +312,27 @@ export function visibleUrlCellList(adv: DeviceAdvinfo | undefined): number[] {
   return rows;
 }
 
-/** A frame settings link row that follows the frame's latest record on `stream`. */
+function isUrlCellVisible(index: number, adv: DeviceAdvinfo | undefined): boolean {
+  if (index === UrlCellIndex.manual) return adv?.manualState === 1;
+  if (index === UrlCellIndex.buy) return (adv?.buyUrl ?? "") !== "";
+  // The about row counts among the visible rows, but has no row of its own.
+  return false;
+}
+
+/**
+ * A frame settings link row that follows the frame's latest record on `stream`. The stream is
+ * heard from the first build on; only the row's drawing waits for its module.
+ */
 export function createSettingsUrlCell(index: number, cell: CellItem, stream: Stream<DeviceAdvinfo | undefined>, dividerBuilder?: (show: boolean) => ReactNode): ReactNode {
-  return createElement(Suspense, { fallback: null }, createElement(LazySettingsUrlCell, { index, cell, stream, ...(dividerBuilder ? { dividerBuilder } : {}) }));
+  return createElement(StreamBuilder<DeviceAdvinfo | undefined>, {
+    stream,
+    builder: ({ data: adv }) => {
+      if (!isUrlCellVisible(index, adv)) return null;
+      const visible = visibleUrlCellList(adv);
+      const divider = dividerBuilder?.(visible[visible.length - 1] !== index);
+      return createElement(Suspense, { fallback: null }, createElement(LazySettingsUrlCell, { index, cell, adv, ...(divider !== undefined ? { divider } : {}) }));
+    },
+  });
 }
 
 // The class-mixin pattern needs a constructor of exactly this shape.

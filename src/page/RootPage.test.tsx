@@ -53,7 +53,7 @@ describe("RootPage", () => {
   it("a forced re-login leaves exactly the sign-in route, with an empty account and the throttle cleared", async () => {
     act(() => void Navigator.root.push(new PageRoute({ name: "/Other", builder: () => <p>other</p> })));
     expect(RequestControl.instance.checkCall("fileDel")).toBe(true);
-    act(() => EventManager.instance.fire(new Event(EventType.EventReLogin)));
+    act(() => EventManager.instance.fire(new Event(EventType.EventReLogin, undefined)));
     await advance(300);
     expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/LoginPage"]);
     expect(screen.getByTestId("login-account").textContent).toBe("");

@@ -107,7 +107,8 @@ export class BrowserMediaTools implements MediaTools {
   async compressImage(request: ImageCompressRequest): Promise<Uint8Array> {
     const picture = await loadPicture(request.path);
     try {
-      const scale = Math.min(1, Math.max(request.minWidth / picture.width, request.minHeight / picture.height));
+      // The two sizes bound the re-encoded picture: it fits inside them and is never enlarged.
+      const scale = fitScale(picture.width, picture.height, request.minWidth, request.minHeight);
       const canvas = draw(picture, 0, 0, picture.width, picture.height, picture.width * scale, picture.height * scale);
       return await encode(canvas, "jpeg", request.quality);
     } finally {

@@ -45,6 +45,7 @@ describe("ConnectModel", () => {
   function expectNoLeaks(model: ConnectModel): void {
     model.dispose();
     expect(EventManager.instance.hasListener).toBe(false);
+    expect(platform.lifecycle.hasListener).toBe(false);
   }
 
   afterEach(() => resetApp());

@@ -132,7 +132,7 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
   }
 
   moreAction(onTap?: () => void, options: { iconPath?: string } = {}): ReactNode {
-    const iconPath = options.iconPath ?? "assets/images/ic_horizontal_three_point.svg";
+    const iconPath = options.iconPath ?? "assets/images/ic_horizontal_three_point.png";
     return (
       <button type="button" aria-label="more" onClick={() => onTap?.()} style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <img src={assetUrl(iconPath)} alt="" width={25} height={25} />

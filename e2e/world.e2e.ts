@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { inWorld, launchChromium, openApp } from "./page.ts";
+
+describe("the development world in Chromium", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("the simulated host answers a frame command sent from the page", async () => {
+    const { page } = await openApp(browser);
+    const answer = await inWorld(page, async ({ app, host }) => {
+      const link = app.ConnectManager.instance;
+      await link.initIpc();
+      const connected = await link.connect("PF0001");
+      await link.brightnessSet("PF0001", 42);
+      const reply = await link.brightnessGet("PF0001");
+      const sent = host.callsTo("libqv_avsdk_channel", "execIOTCMD").length;
+      return { connected, level: reply.iotCmds?.cmds[0]?.pint[1], sent };
+    });
+    expect(answer).toEqual({ connected: true, level: 42, sent: 2 });
+  });
+
+  it("makes local thumbnails of a real picture and a real video as decodable JPEGs at most 120 px wide", async () => {
+    const { page } = await openApp(browser);
+    const thumbs = await inWorld(page, async ({ app, world, files }) => {
+      await world.album.ready;
+      const all = files.listSync("/SimulatedFrames/PF0001");
+      const picture = all.find((p) => /\.jpe?g$/i.test(p))!;
+      const video = all.find((p) => /\.mp4$/i.test(p))!;
+      const measure = async (isVideo: boolean, path: string) => {
+        const bytes = await app.FileUtils.instance.createImageThumb(isVideo, path);
+        if (!bytes || bytes.length === 0) return { path, jpeg: false, width: 0, height: 0 };
+        const bitmap = await createImageBitmap(new Blob([bytes.slice()], { type: "image/jpeg" }));
+        return { path, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8, width: bitmap.width, height: bitmap.height };
+      };
+      return [await measure(false, picture), await measure(true, video)];
+    });
+    for (const thumb of thumbs) {
+      expect(thumb.jpeg, thumb.path).toBe(true);
+      expect(thumb.width).toBeGreaterThan(0);
+      expect(thumb.width).toBeLessThanOrEqual(120);
+    }
+  });
+
+  it("keeps the sign value sealed in the protected store, readable again after a reload", async () => {
+    const { page } = await openApp(browser);
+    await inWorld(page, async ({ app }) => {
+      await app.ApiManager.instance.initDomain();
+      await app.ApiManager.instance.login("bob@example.com", "1", "bob12345");
+    });
+    await page.waitForFunction(() => localStorage.getItem("preferences.accessToken") !== null);
+    await page.reload();
+    await page.waitForFunction(() => "devWorld" in window);
+    const found = await inWorld(page, async ({ app }) => {
+      await app.InfoCache.instance.createWithCacheValue();
+      const secret = "bob12345";
+      const text = (value: unknown): string =>
+        typeof value === "string" ? value : value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? new TextDecoder().decode(value as ArrayBuffer) : JSON.stringify(value) ?? "";
+      const stored: string[] = Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? "");
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(info.name!);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const name of db.objectStoreNames) {
+          const values = await new Promise<unknown[]>((resolve, reject) => {
+            const all = db.transaction(name).objectStore(name).getAll();
+            all.onsuccess = () => resolve(all.result);
+            all.onerror = () => reject(all.error);
+          });
+          for (const v of values) stored.push(text(v), ...(typeof v === "object" && v ? Object.values(v).map(text) : []));
+        }
+        db.close();
+      }
+      return { sign: app.InfoCache.instance.sign, inTheClear: stored.some((v) => v.includes(secret)) };
+    });
+    expect(found).toEqual({ sign: "bob12345", inTheClear: false });
+  });
+
+  it("keeps the app's files across a reload", async () => {
+    const { page } = await openApp(browser);
+    await inWorld(page, async ({ files, mirror }) => {
+      await files.createDirectory("/data/documents/Harbelle");
+      await files.writeBytes("/data/documents/Harbelle/kept.bin", new Uint8Array([1, 2, 3]));
+      await mirror?.flushed();
+    });
+    await page.reload();
+    await page.waitForFunction(() => "devWorld" in window);
+    const bytes = await inWorld(page, ({ files }) => [...files.readBytesSync("/data/documents/Harbelle/kept.bin")]);
+    expect(bytes).toEqual([1, 2, 3]);
+  });
+});

@@ -1,0 +1,59 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IndicatorView } from "../customWidget/IndicatorView.tsx";
+import { LINK_METHOD_CHANNEL } from "../nativeChannel/LinkChannelTypes.ts";
+import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
+import type { OperatingSystem } from "../platform/OsFlag.ts";
+import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
+import { resetApp } from "../testSupport.ts";
+import { HOME_ROUTE } from "./base/AppRoutes.ts";
+import { SplashPage } from "./SplashPage.tsx";
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe("SplashPage", () => {
+  let platform: MemoryPlatform;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetApp();
+    IndicatorView.reset();
+  });
+
+  afterEach(() => {
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  async function start(stored: { accessToken?: string; firstEnter?: boolean }, os: OperatingSystem = "android"): Promise<void> {
+    platform = installMemoryPlatform({ os });
+    if (stored.accessToken !== undefined) await platform.preferences.setString("accessToken", stored.accessToken);
+    if (stored.firstEnter !== undefined) await platform.preferences.setBool("firstEnter", stored.firstEnter);
+    render(<Navigator home={new PageRoute({ name: HOME_ROUTE, builder: () => <SplashPage /> })} />);
+    expect(screen.getByTestId("splash-page")).not.toBeNull();
+    await advance(300);
+  }
+
+  const crashReportStarts = () => platform.host.callsTo(LINK_METHOD_CHANNEL, "initCrashReport").length;
+
+  it("a fresh installation goes to the sign-in page with an empty account and starts no crash reporter", async () => {
+    await start({});
+    expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/LoginPage"]);
+    expect(screen.getByTestId("login-account").textContent).toBe("");
+    expect(crashReportStarts()).toBe(0);
+  });
+
+  it("a stored access token leads to the root page on its first tab, and the crash reporter starts", async () => {
+    await start({ accessToken: "token", firstEnter: false });
+    expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/RootPage"]);
+    expect(screen.getByTestId("root-tab-0").getAttribute("aria-selected")).toBe("true");
+    expect(crashReportStarts()).toBe(1);
+  });
+
+  it("on a phone that is not Android the crash reporter is not called and the sequence goes on", async () => {
+    await start({ accessToken: "token", firstEnter: false }, "ios");
+    expect(crashReportStarts()).toBe(0);
+    expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/RootPage"]);
+  });
+});
