@@ -72,7 +72,15 @@ async function boxOf(locator: Locator): Promise<Box> {
 
 /** Waits until every animation of the element and its descendants has run its course. */
 async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
+  await locator.evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        // An entrance whose class goes before it ends is cancelled, which also means it is over.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /** The CSS colour of an element's computed style property. */
@@ -80,7 +88,7 @@ function styleOf(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
 }
 
-/** Records the element that each real click lands on, as a short description. */
+/** Records where each real click lands: the test id of the nearest marked element, and its text. */
 async function recordClicks(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const landed: string[] = [];
@@ -89,8 +97,8 @@ async function recordClicks(page: Page): Promise<() => Promise<string[]>> {
       "click",
       (event) => {
         const target = event.target as HTMLElement;
-        const inOverlay = target.closest(".ui-overlay") !== null;
-        landed.push(`${inOverlay ? "overlay" : "page"}:${target.textContent?.trim().slice(0, 20) ?? ""}`);
+        const marked = target.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
+        landed.push(`${marked}:${target.textContent?.trim().slice(0, 20) ?? ""}`);
       },
       { capture: true },
     );
@@ -123,7 +131,8 @@ describe("text fields under an IME composition", () => {
     const field = page.getByTestId(testId);
     await field.click();
     await page.keyboard.insertText(text);
-    await field.evaluate((element: HTMLInputElement, at) => element.setSelectionRange(at, at), caret);
+    // The caret moves as the user moves it, with the arrow keys.
+    for (let step = text.length; step > caret; step--) await page.keyboard.press("ArrowLeft");
     return { field, cdp: await page.context().newCDPSession(page) };
   }
 
@@ -254,7 +263,7 @@ describe("popups are drawn where they belong", () => {
     const clicks = await recordClicks(page);
     await page.touchscreen.tap(beneath.x + beneath.width / 2, beneath.y + beneath.height / 2);
     expect(await routeLayers(page).count()).toBe(2);
-    expect(await clicks()).toEqual(["page:"]);
+    expect(await clicks()).toEqual(["loading-dialog:Loading..."]);
     await page.clock.runFor(2000);
     await expect.poll(() => page.getByTestId("loading-dialog").count()).toBe(0);
     await expectReport(page, "answered ok");
@@ -275,7 +284,7 @@ describe("popups are drawn where they belong", () => {
     expect(await styleOf(page.locator(".center-toast"), "background-color")).toBe("rgb(244, 247, 250)");
     const clicks = await recordClicks(page);
     await page.touchscreen.tap(x + width / 2, y + height / 2);
-    expect(await clicks()).toEqual(["overlay:"]);
+    expect(await clicks()).toEqual(["center-toast:A notice"]);
     expect(await routeLayers(page).count()).toBe(1);
     await page.clock.runFor(1000);
     expect(await veil.count()).toBe(0);
@@ -297,7 +306,7 @@ describe("popups are drawn where they belong", () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const landed = await clicks();
     expect(landed).toHaveLength(1);
-    expect(landed[0]).toMatch(/^page:/);
+    expect(landed[0]).toMatch(/^ui-gallery:/);
     await page.clock.runFor(2000);
     expect(await toast.count()).toBe(0);
   });

@@ -17,9 +17,13 @@ export interface LoggedRequest {
 /** Every request the double received, in arrival order. */
 export class RequestLog {
   readonly entries: LoggedRequest[] = [];
+  /** Told of every request as it arrives (the development server prints them). */
+  readonly listeners = new Set<(entry: LoggedRequest) => void>();
 
   add(call: string, host: string, message: Message, bytes: Uint8Array): void {
-    this.entries.push({ call, host, message, bytes: bytes.slice(), presentFields: presentFields(bytes), atMs: Date.now() });
+    const entry = { call, host, message, bytes: bytes.slice(), presentFields: presentFields(bytes), atMs: Date.now() };
+    this.entries.push(entry);
+    for (const listener of this.listeners) listener(entry);
   }
 
   callsTo(call: string): LoggedRequest[] {

@@ -5,9 +5,13 @@ import { startDevWorld } from "./DevWorld.ts";
 const world = await startDevWorld({ mode: "dev" });
 console.log(`\n  The app runs against the development world at ${world.url}\n`);
 console.log(`  Verification code for registration and password recovery: ${DEV_VERIFICATION_CODE}`);
-console.log("  Accounts (sign in with these):");
+console.log(`  Controls, dialogs and popups: ${world.url}?gallery`);
+console.log("  Accounts of the development world:");
 for (const a of worldSeed.accounts) console.log(`    ${a.email ?? a.mobile}  password ${a.password}`);
 console.log("");
+
+// The cloud double's request log, as it fills: which call reached which host.
+world.cloud.log.listeners.add((entry) => console.log(`  cloud: ${entry.call} @ ${entry.host}`));
 
 const stop = async () => {
   await world.close();

@@ -2,7 +2,6 @@ import { createElement, lazy, type ReactNode, Suspense } from "react";
 import type { DeviceAdvinfo } from "../api/grpc_res/generate/common/device_pb.ts";
 import type { CellItem } from "../customWidget/CellItem.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { ConnectManager } from "../nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "../nativeChannel/OpenNativePageChannel.ts";
 import { buildSettings } from "../platform/BuildSettings.ts";
 import { isWebAddress, linkOpener } from "../platform/LinkOpener.ts";
@@ -91,8 +90,8 @@ export function getBuildVer(adv: DeviceAdvinfo | undefined): string {
 
 // ---- frame-list pictures ----
 
-/** The index: entries "<frame id>#<file id>", at most one per frame. */
-function parseDeviceThumbList(): unknown[] {
+/** The index: entries "<frame id>#<file id>", at most one per frame, read afresh every time. */
+function _parseDeviceThumbList(): unknown[] {
   const text = preferences.get().getString(deviceThumbKey);
   if (!text) return [];
   const list: unknown = JSON.parse(text);
@@ -123,25 +122,33 @@ function removeFirst(list: unknown[], entry: string): void {
   if (index >= 0) list.splice(index, 1);
 }
 
-export function parseDeviceThumbTag(did: string): string {
-  const list = parseDeviceThumbList();
+function _parseDeviceThumbTag(did: string): string {
+  const list = _parseDeviceThumbList();
   return list.length === 0 ? "" : frameEntry(list, did);
 }
 
-/** The frame's list picture; none when its file is missing or empty; fails "no imageData" without one. */
+/**
+ * The frame's list picture; none when its file is missing or empty. Fails with "no imageData"
+ * when the frame has none, which the frame list answers with its default picture.
+ */
 export async function readDeviceThumb(did: string): Promise<Uint8Array | undefined> {
-  const entry = parseDeviceThumbTag(did);
+  const entry = _parseDeviceThumbTag(did);
   const fileId = entry === "" ? -1 : entryFileId(entry);
   if (fileId < 0) throw NO_IMAGE_DATA;
-  const files = FileUtils.instance;
-  return files.readFile(await files.getDeviceListThumbPath(did, fileId));
+  try {
+    const files = FileUtils.instance;
+    return await files.readFile(await files.getDeviceListThumbPath(did, fileId));
+  } catch (error) {
+    log.debug("readDeviceThumb failed", error);
+    throw error;
+  }
 }
 
 /** Makes the cached detail picture of `fileId` the frame's list picture. */
 export async function replaceDeviceThumb(did: string, fileId: number): Promise<boolean> {
   const files = FileUtils.instance;
   try {
-    const list = parseDeviceThumbList();
+    const list = _parseDeviceThumbList();
     const entry = frameEntry(list, did);
     if (entry.split("#").length >= 2) {
       const oldId = entryFileId(entry);
@@ -157,6 +164,7 @@ export async function replaceDeviceThumb(did: string, fileId: number): Promise<b
     const path = await files.getDeviceListThumbPath(did, fileId);
     const bytes = await files.readFile(await files.getAlbumThumbPath(did, 2, fileId));
     if (!bytes) return false;
+    // A picture that could not be written is no replacement; the index keeps its old entry.
     if (!(await files.saveFile(bytes, path))) return false;
     list.push(`${did}#${fileId}`);
     storeDeviceThumbList(list);
@@ -172,7 +180,7 @@ export async function checkIfDeleteDeviceThumb(did: string, fileIds: readonly nu
   const files = FileUtils.instance;
   let dropped = false;
   try {
-    const list = parseDeviceThumbList();
+    const list = _parseDeviceThumbList();
     const entry = frameEntry(list, did);
     const fileId = entry === "" ? -1 : entryFileId(entry);
     if (fileId < 0) return false;
@@ -270,11 +278,18 @@ export function jumpPage(modelCode: string): void {
   jumpToWebView(CustomLocal.localString("frame_des"), configUrl(UrlType.NET, { mc: modelCode }));
 }
 
+// The device-link bridge takes this mixin itself, so it is reached only when a link is used.
+const loadConnectManager = () => import("../nativeChannel/ConnectManager.ts");
+
 /** Opens the support messenger page after the current event: Android's link opener, iOS's own page. */
 export function jumpToServiceCenter(): void {
   setTimeout(() => {
     if (isAndroid()) void launchOutside(buildSettings.supportPage);
-    else if (isIOS()) ConnectManager.instance.jumpNativeWeb().catch((error: unknown) => log.debug("opening the support page failed:", error));
+    else if (isIOS()) {
+      loadConnectManager()
+        .then(({ ConnectManager }) => ConnectManager.instance.jumpNativeWeb())
+        .catch((error: unknown) => log.debug("opening the support page failed:", error));
+    }
   }, 0);
 }
 

@@ -1,6 +1,5 @@
 import { log } from "./Logger.ts";
-import type { PreferenceValue } from "./MemoryPreferences.ts";
-import type { Preferences } from "./Preferences.ts";
+import { CachedPreferences, type PreferenceValue } from "./CachedPreferences.ts";
 
 /** How a value is kept in local storage: its kind beside it, so "true" the text stays a text. */
 type StoredPreference = { type: "string"; value: string } | { type: "bool"; value: boolean } | { type: "list"; value: string[] };
@@ -13,10 +12,9 @@ const PREFIX = "preferences.";
  * at once after a write. A write the storage refuses (quota, private mode) answers false.
  * A stored value that cannot be read is skipped, so the other keys still load.
  */
-export class BrowserPreferences implements Preferences {
-  private readonly cache = new Map<string, PreferenceValue>();
-
+export class BrowserPreferences extends CachedPreferences {
   constructor(private readonly storage: Storage = localStorage) {
+    super();
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
       if (!name?.startsWith(PREFIX)) continue;
@@ -27,59 +25,24 @@ export class BrowserPreferences implements Preferences {
     }
   }
 
-  getString(key: string): string | undefined {
-    const value = this.cache.get(key);
-    return typeof value === "string" ? value : undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    const value = this.cache.get(key);
-    return typeof value === "boolean" ? value : undefined;
-  }
-
-  getStringList(key: string): string[] | undefined {
-    const value = this.cache.get(key);
-    return Array.isArray(value) ? [...(value as readonly string[])] : undefined;
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.set(key, value, { type: "string", value });
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.set(key, value, { type: "bool", value });
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this.set(key, [...value], { type: "list", value: [...value] });
-  }
-
-  async remove(key: string): Promise<boolean> {
-    this.cache.delete(key);
-    try {
-      this.storage.removeItem(PREFIX + key);
-      return true;
-    } catch (error) {
-      log.warn(`preference ${key} could not be removed`, error);
-      return false;
-    }
-  }
-
-  containsKey(key: string): boolean {
-    return this.cache.has(key);
-  }
-
-  keys(): string[] {
-    return [...this.cache.keys()];
-  }
-
-  private async set(key: string, value: PreferenceValue, stored: StoredPreference): Promise<boolean> {
-    this.cache.set(key, value);
+  protected persist(key: string, value: PreferenceValue): boolean {
+    const stored: StoredPreference =
+      typeof value === "string" ? { type: "string", value } : typeof value === "boolean" ? { type: "bool", value } : { type: "list", value: [...value] };
     try {
       this.storage.setItem(PREFIX + key, JSON.stringify(stored));
       return true;
     } catch (error) {
       log.warn(`preference ${key} could not be stored`, error);
+      return false;
+    }
+  }
+
+  protected erase(key: string): boolean {
+    try {
+      this.storage.removeItem(PREFIX + key);
+      return true;
+    } catch (error) {
+      log.warn(`preference ${key} could not be removed`, error);
       return false;
     }
   }

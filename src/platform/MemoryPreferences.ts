@@ -1,20 +1,19 @@
-import type { Preferences } from "./Preferences.ts";
+import { CachedPreferences, type PreferenceValue } from "./CachedPreferences.ts";
 
-/** A stored preference value; the three kinds stay apart. */
-export type PreferenceValue = string | boolean | readonly string[];
+export type { PreferenceValue };
 
 /**
  * Preferences in memory, over a backing record that stands for what the phone has stored. A new
  * instance over the same record (`restart`) is the app after a restart: it sees what was stored
  * and nothing else. `failWrites` makes every write answer false and leave the record unchanged,
- * as a full disk would; the value is still read back until the restart, as on the phone.
+ * as a full disk would.
  */
-export class MemoryPreferences implements Preferences {
+export class MemoryPreferences extends CachedPreferences {
   failWrites = false;
-  private readonly cache: Map<string, PreferenceValue>;
 
   constructor(readonly stored: Map<string, PreferenceValue> = new Map()) {
-    this.cache = new Map(stored);
+    super();
+    for (const [key, value] of stored) this.cache.set(key, value);
   }
 
   /** A store seeded with `values`, as if an earlier run had written them. */
@@ -27,52 +26,15 @@ export class MemoryPreferences implements Preferences {
     return new MemoryPreferences(this.stored);
   }
 
-  getString(key: string): string | undefined {
-    const value = this.cache.get(key);
-    return typeof value === "string" ? value : undefined;
-  }
-
-  getBool(key: string): boolean | undefined {
-    const value = this.cache.get(key);
-    return typeof value === "boolean" ? value : undefined;
-  }
-
-  getStringList(key: string): string[] | undefined {
-    const value = this.cache.get(key);
-    return Array.isArray(value) ? [...(value as readonly string[])] : undefined;
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.set(key, value);
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.set(key, value);
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<boolean> {
-    return this.set(key, [...value]);
-  }
-
-  async remove(key: string): Promise<boolean> {
-    this.cache.delete(key);
+  protected persist(key: string, value: PreferenceValue): boolean {
     if (this.failWrites) return false;
-    this.stored.delete(key);
+    this.stored.set(key, copy(value));
     return true;
   }
 
-  containsKey(key: string): boolean {
-    return this.cache.has(key);
-  }
-
-  keys(): string[] {
-    return [...this.cache.keys()];
-  }
-
-  private async set(key: string, value: PreferenceValue): Promise<boolean> {
-    this.cache.set(key, value);
+  protected erase(key: string): boolean {
     if (this.failWrites) return false;
-    this.stored.set(key, copy(value));
+    this.stored.delete(key);
     return true;
   }
 }

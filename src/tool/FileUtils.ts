@@ -1,9 +1,10 @@
+import { md5Str } from "../api/Signature.ts";
 import { directoryLocator } from "../platform/DirectoryLocator.ts";
 import { fileSystem } from "../platform/FileSystem.ts";
 import { log } from "../platform/Logger.ts";
 import { mediaTools } from "../platform/MediaTools.ts";
 import { isAndroid, isIOS } from "../platform/OsFlag.ts";
-import { basename, extension } from "../platform/path.ts";
+import { basenameWithoutExtension, extension } from "../platform/path.ts";
 import { uuid } from "../platform/uuid.ts";
 import { TimeFormatMixin } from "../mixin/TimeFormatMixin.ts";
 
@@ -86,22 +87,21 @@ export class FileUtils extends TimeFormatMixin(class {}) {
   }
 
   /**
-   * A trim-timeline frame of `video` at `n`. The whole video path goes into the name, so two
-   * videos with the same file name never share their frames.
+   * A trim-timeline frame of `video` at `n`. The digest of the whole video path joins the name,
+   * so two videos with the same file name in different folders never share their frames.
    */
   async getCropVideoFramePath(n: number, video: string): Promise<string> {
     const dir = await this.getThumbCatchDir();
-    if (basename(video) === "") return `${dir}/`;
-    const stem = video.slice(0, video.length - extension(video).length).replace(/[^A-Za-z0-9_-]/g, "_");
-    return `${dir}/${stem}_${checkedInteger(n, "frame time")}.png`;
+    const stem = basenameWithoutExtension(video);
+    if (stem === "") return `${dir}/`;
+    return `${dir}/${stem}_${md5Str(video)}_${checkedInteger(n, "frame time")}.png`;
   }
 
   async getCropVideoTargetPath(path: string): Promise<string> {
     const dir = await this.getThumbCatchDir();
-    const name = basename(path);
-    if (name === "") return `${dir}/`;
-    const suffix = extension(name);
-    return `${dir}/${name.slice(0, name.length - suffix.length)}_${uuid.v4()}_crop${suffix}`;
+    const stem = basenameWithoutExtension(path);
+    if (stem === "") return `${dir}/`;
+    return `${dir}/${stem}_${uuid.v4()}_crop${extension(path)}`;
   }
 
   async getAlbumThumbDir(did: string): Promise<string> {
@@ -143,17 +143,6 @@ export class FileUtils extends TimeFormatMixin(class {}) {
       } catch (cleanup) {
         log.debug("saveFile left a temporary file", temporary, errorText(cleanup));
       }
-      return false;
-    }
-  }
-
-  /** True when `path` holds a complete file; an empty file counts as missing. */
-  hasFile(path: string): boolean {
-    try {
-      const files = fileSystem.get();
-      return files.fileExistsSync(path) && files.lengthSync(path) > 0;
-    } catch (error) {
-      log.debug("hasFile failed", path, errorText(error));
       return false;
     }
   }
@@ -211,8 +200,8 @@ export class FileUtils extends TimeFormatMixin(class {}) {
     return this.deleteFilesWithDirPath((await directoryLocator.get().externalStorageDirectory()) + "/CustomCamera", Date.now());
   }
 
-  /** A small JPEG of a chosen picture or of a video's first frame. */
-  async createImageThumb(isVideo: boolean, path: string | undefined): Promise<Uint8Array | undefined> {
+  /** A small JPEG of a chosen picture or of a video's first frame; an item of unknown kind counts as a picture. */
+  async createImageThumb(isVideo: boolean | undefined, path: string | undefined): Promise<Uint8Array | undefined> {
     if (isVideo) {
       try {
         return await mediaTools.get().videoThumbnailData({ video: path ?? "", timeMs: 0, format: "jpeg", maxWidth: 120, maxHeight: 0, quality: 20 });

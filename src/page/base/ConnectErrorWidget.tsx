@@ -1,8 +1,8 @@
-import { Component, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { OfflinePage } from "../../customWidget/OfflinePage.tsx";
-import { CustomLocal } from "../../localization/CustomLocal.ts";
 import { jumpPage } from "../../mixin/CommonMixin.ts";
-import type { Stream, StreamSubscription } from "../../platform/StreamController.ts";
+import { StreamBuilder } from "../../platform/StreamBuilder.tsx";
+import type { Stream } from "../../platform/StreamController.ts";
 
 interface Props {
   connectStream: Stream<boolean>;
@@ -10,35 +10,23 @@ interface Props {
   modelCode: () => string | undefined;
 }
 
-interface State {
-  /** Nothing is known until the stream's first event; an error counts as not connected. */
-  isOffline: boolean;
-}
-
 /**
- * The offline overlay of a connected page: shown while the last link event was false or an error,
- * and taking every tap on its area so the page beneath cannot be used meanwhile.
+ * The offline overlay of a connected page. Nothing is known until the stream's first event; from
+ * then on it is shown while the last event is false or an error, and it takes every tap on its
+ * area so the page beneath cannot be used meanwhile.
  */
-export class ConnectErrorWidget extends Component<Props, State> {
-  override state: State = { isOffline: false };
-  private _subscription: StreamSubscription | undefined;
-
-  override componentDidMount(): void {
-    this._subscription = this.props.connectStream.listen((connected) => this.setState({ isOffline: !connected }), {
-      onError: () => this.setState({ isOffline: true }),
-    });
-  }
-
-  override componentWillUnmount(): void {
-    this._subscription?.cancel();
-  }
-
-  override render(): ReactNode {
-    if (!this.state.isOffline) return null;
-    return (
-      <div data-testid="offline-overlay" style={{ position: "absolute", inset: 0, display: "flex", justifyContent: "center", paddingTop: this.props.marginTop, background: "#FFFFFF" }}>
-        <OfflinePage linkText={CustomLocal.localString("frame_des")} onLinkTap={() => jumpPage(this.props.modelCode() ?? "")} />
-      </div>
-    );
-  }
+export function ConnectErrorWidget({ connectStream, marginTop, modelCode }: Props): ReactNode {
+  return (
+    <StreamBuilder
+      stream={connectStream}
+      builder={(snapshot) =>
+        (snapshot.hasError || (snapshot.hasData && snapshot.data !== true)) && (
+          // The band above the margin stays the page's own (a filter bar, say): visible and usable.
+          <div data-testid="offline-overlay" style={{ position: "absolute", top: marginTop, right: 0, bottom: 0, left: 0, display: "flex" }}>
+            <OfflinePage linkText="frame_des" onLinkTap={() => jumpPage(modelCode() ?? "")} />
+          </div>
+        )
+      }
+    />
+  );
 }

@@ -4,7 +4,6 @@ import type { ConnectModel } from "../../model/base/ConnectModel.ts";
 import { connectivity } from "../../platform/Connectivity.ts";
 import { Countdown } from "../../platform/Countdown.ts";
 import { log } from "../../platform/Logger.ts";
-import type { StreamSubscription } from "../../platform/StreamController.ts";
 import { Event, EventManager, EventType } from "../../tool/EventManager.ts";
 import { ConnectErrorWidget } from "./ConnectErrorWidget.tsx";
 import { ViewModelState } from "./ViewModelState.tsx";
@@ -29,7 +28,8 @@ const PAGE_BACKGROUND = { [ScaffoldColorMode.white]: "#FFFFFF", [ScaffoldColorMo
  * "connecting_device" dialog: wait for the network (at most 10 s), wait 3 s, then one attempt.
  */
 export abstract class ConnectState<M extends ConnectModel, P = object, S = object> extends ViewModelState<M, P, S> {
-  private _countdownSubscription: StreamSubscription | undefined;
+  /** Ends the network wait that is running, if any. */
+  private _endNetworkWait: ((hasWaited: boolean) => void) | undefined;
 
   /** Hook: the id of the page's frame. */
   abstract did(): string;
@@ -119,16 +119,21 @@ export abstract class ConnectState<M extends ConnectModel, P = object, S = objec
 
   /**
    * Ends when the network returns or after 10 s, answering true; answers false when the page ends
-   * first, so no attempt follows. A second wait only replaces the countdown of the first.
+   * first, so no attempt follows. A newer wait takes over from an older one, which then ends at
+   * once with false: its dialog closes and only the newer request makes an attempt.
    */
   private _waitForNetwork(): Promise<boolean> {
-    this.disposables.remove(this._countdownSubscription);
+    this._endNetworkWait?.(false);
     return new Promise<boolean>((resolve) => {
+      let isWaiting = true;
       const finish = (hasWaited: boolean): void => {
-        resolve(hasWaited);
+        if (!isWaiting) return;
+        isWaiting = false;
+        this._endNetworkWait = undefined;
         this.disposables.remove(countdownSubscription);
         this.disposables.remove(connectivitySubscription);
         this.disposables.remove(pageEnd);
+        resolve(hasWaited);
       };
       const countdownSubscription = this.disposables.add(
         new Countdown(NETWORK_WAIT_SECONDS).stream.listen((remaining) => log.debug(`waiting for the network: ${remaining} s`), {
@@ -140,8 +145,8 @@ export abstract class ConnectState<M extends ConnectModel, P = object, S = objec
           if (state !== "none") finish(true);
         }),
       );
-      const pageEnd = this.disposables.add(() => resolve(false));
-      this._countdownSubscription = countdownSubscription;
+      const pageEnd = this.disposables.add(() => finish(false));
+      this._endNetworkWait = finish;
     });
   }
 
