@@ -1,94 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, CDPSession, Locator, Page } from "playwright-core";
-import { launchChromium, openApp } from "./page.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { boxOf, BRAND, button, compose, expectReport, fieldWith, routeLayers, SCREEN, settled, stateOf, styleOf, touchDrag, useGallery } from "./gallery.ts";
 
 // The toolkit in a real browser: IME composition through the DevTools protocol, where each popup
 // kind is drawn (boxes and computed styles), which layers take real taps, and the route stack
 // under the browser's own Back.
 
-const SCREEN = { width: 375, height: 812 };
-const BRAND = "rgb(2, 202, 196)";
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-let browser: Browser;
-let pages: Page[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterEach(async () => {
-  for (const page of pages) await page.context().close();
-  pages = [];
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const openGallery = useGallery();
 
 /**
- * The gallery in a fresh phone-sized page. With `pausedClock` the page's timers stand still until
- * the test moves the clock, so a toast or a route's entrance lasts exactly as long as the test says.
+ * Records where each real click lands: "overlay" or "route" for the layer, the test id of the
+ * nearest marked element, and the target's text.
  */
-async function openGallery(options: { pausedClock?: boolean } = {}): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openApp(browser, "/?gallery");
-  pages.push(opened.page);
-  if (options.pausedClock) {
-    await opened.page.clock.install();
-    await opened.page.reload();
-    await opened.page.waitForFunction(() => "devWorld" in window);
-  }
-  await opened.page.getByTestId("ui-gallery").waitFor();
-  if (options.pausedClock) await opened.page.clock.pauseAt(Date.now() + 60_000);
-  return opened;
-}
-
-function button(page: Page, name: string): Locator {
-  return page.getByRole("button", { name, exact: true });
-}
-
-const routeLayers = (page: Page): Locator => page.getByTestId("route-layer");
-
-/** What the gallery reported last: it tells its answers in bottom toasts. */
-async function lastReport(page: Page): Promise<string> {
-  const reports = page.getByTestId("bottom-toast");
-  await reports.last().waitFor();
-  return (await reports.last().textContent()) ?? "";
-}
-
-async function expectReport(page: Page, text: string): Promise<void> {
-  await expect.poll(() => lastReport(page)).toBe(text);
-}
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error("the element is not drawn");
-  return box;
-}
-
-/** Waits until every animation of the element and its descendants has run its course. */
-async function settled(locator: Locator): Promise<void> {
-  await locator.evaluate((element) =>
-    Promise.all(
-      element
-        .getAnimations({ subtree: true })
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        // An entrance whose class goes before it ends is cancelled, which also means it is over.
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
-
-/** The CSS colour of an element's computed style property. */
-function styleOf(locator: Locator, property: string): Promise<string> {
-  return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
-}
-
-/** Records where each real click lands: the test id of the nearest marked element, and its text. */
 async function recordClicks(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const landed: string[] = [];
@@ -97,8 +20,9 @@ async function recordClicks(page: Page): Promise<() => Promise<string[]>> {
       "click",
       (event) => {
         const target = event.target as HTMLElement;
+        const layer = target.closest(".ui-overlay") !== null ? "overlay" : "route";
         const marked = target.closest("[data-testid]")?.getAttribute("data-testid") ?? "";
-        landed.push(`${marked}:${target.textContent?.trim().slice(0, 20) ?? ""}`);
+        landed.push(`${layer}/${marked}:${target.textContent?.trim().slice(0, 20) ?? ""}`);
       },
       { capture: true },
     );
@@ -106,36 +30,13 @@ async function recordClicks(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { landedClicks: string[] }).landedClicks);
 }
 
+/** The browser's Back, once the app has taken the one before it (as a person presses it). */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { appBackGuard?: boolean } | null)?.appBackGuard === true);
+}
+
 describe("text fields under an IME composition", () => {
-  interface FieldState {
-    value: string;
-    caret: number | null;
-    isWellFormed: boolean;
-  }
-
-  async function stateOf(field: Locator): Promise<FieldState> {
-    return field.evaluate((element: HTMLInputElement) => ({
-      value: element.value,
-      caret: element.selectionStart,
-      // A lone surrogate is half of a character that needs two UTF-16 units.
-      isWellFormed: !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(element.value),
-    }));
-  }
-
-  async function compose(cdp: CDPSession, steps: readonly string[], commit: string): Promise<void> {
-    for (const text of steps) await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
-    await cdp.send("Input.insertText", { text: commit });
-  }
-
-  async function fieldWith(page: Page, testId: string, text: string, caret = text.length): Promise<{ field: Locator; cdp: CDPSession }> {
-    const field = page.getByTestId(testId);
-    await field.click();
-    await page.keyboard.insertText(text);
-    // The caret moves as the user moves it, with the arrow keys.
-    for (let step = text.length; step > caret; step--) await page.keyboard.press("ArrowLeft");
-    return { field, cdp: await page.context().newCDPSession(page) };
-  }
-
   it("the byte limit leaves a composition whole and cuts at a whole character when it ends", async () => {
     const { page, errors } = await openGallery();
     const { field, cdp } = await fieldWith(page, "gallery-bytes", "a".repeat(57));
@@ -263,7 +164,7 @@ describe("popups are drawn where they belong", () => {
     const clicks = await recordClicks(page);
     await page.touchscreen.tap(beneath.x + beneath.width / 2, beneath.y + beneath.height / 2);
     expect(await routeLayers(page).count()).toBe(2);
-    expect(await clicks()).toEqual(["loading-dialog:Loading..."]);
+    expect(await clicks()).toEqual(["route/loading-dialog:Loading..."]);
     await page.clock.runFor(2000);
     await expect.poll(() => page.getByTestId("loading-dialog").count()).toBe(0);
     await expectReport(page, "answered ok");
@@ -284,7 +185,7 @@ describe("popups are drawn where they belong", () => {
     expect(await styleOf(page.locator(".center-toast"), "background-color")).toBe("rgb(244, 247, 250)");
     const clicks = await recordClicks(page);
     await page.touchscreen.tap(x + width / 2, y + height / 2);
-    expect(await clicks()).toEqual(["center-toast:A notice"]);
+    expect(await clicks()).toEqual(["overlay/center-toast:A notice"]);
     expect(await routeLayers(page).count()).toBe(1);
     await page.clock.runFor(1000);
     expect(await veil.count()).toBe(0);
@@ -306,7 +207,7 @@ describe("popups are drawn where they belong", () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     const landed = await clicks();
     expect(landed).toHaveLength(1);
-    expect(landed[0]).toMatch(/^ui-gallery:/);
+    expect(landed[0]).toMatch(/^route\//);
     await page.clock.runFor(2000);
     expect(await toast.count()).toBe(0);
   });
@@ -324,15 +225,11 @@ describe("popups are drawn where they belong", () => {
     expect(await styleOf(button(page, "OK"), "color")).toBe(BRAND);
     // A touch drag of one and a half items upwards comes to rest on a whole item.
     const wheel = await boxOf(minutes);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Input.synthesizeScrollGesture", { x: wheel.x + wheel.width / 2, y: wheel.y + wheel.height / 2, yDistance: -54, gestureSourceType: "touch", speed: 400 });
-    const restingTop = async (): Promise<number> => {
-      const first = await minutes.evaluate((element) => element.scrollTop);
-      await page.waitForTimeout(150);
-      const second = await minutes.evaluate((element) => element.scrollTop);
-      return first === second ? second : Number.NaN;
-    };
-    await expect.poll(restingTop, { timeout: 5000 }).toSatisfy((top: number) => Number.isFinite(top) && top % 36 === 0 && top > 30 * 36);
+    const resting = minutes.evaluate((element) => new Promise<number>((resolve) => element.addEventListener("scrollend", () => resolve(element.scrollTop), { once: true })));
+    await touchDrag(page, wheel.x + wheel.width / 2, wheel.y + wheel.height / 2, -54);
+    const top = await resting;
+    expect(top % 36).toBe(0);
+    expect(top).toBeGreaterThan(30 * 36);
     const index = (await minutes.evaluate((element) => element.scrollTop)) / 36;
     expect(await minutes.getAttribute("aria-valuenow")).toBe(String(index));
     await button(page, "OK").tap();
@@ -373,13 +270,13 @@ describe("page routes", () => {
     await page.getByTestId("counter-page-1").getByRole("button", { name: "Push", exact: true }).tap();
     await page.getByTestId("counter-page-2").waitFor();
     expect(await routeLayers(page).count()).toBe(3);
-    await page.goBack();
+    await back(page);
     await expect.poll(() => routeLayers(page).count()).toBe(2);
     await expectReport(page, "popped with undefined");
-    await page.goBack();
+    await back(page);
     await expect.poll(() => routeLayers(page).count()).toBe(1);
     // At the first route, Back is spent inside the app: the gallery and its address stay.
-    for (let press = 0; press < 3; press++) await page.goBack();
+    for (let press = 0; press < 3; press++) await back(page);
     expect(page.url()).toBe(start);
     expect(await routeLayers(page).count()).toBe(1);
     await page.getByTestId("ui-gallery").waitFor();

@@ -15,7 +15,7 @@ function generatedFiles(root: string): Map<string, string> {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith("_pb.ts")) files.set(relative(root, path), readFileSync(path, "utf8"));
+      else files.set(relative(root, path), readFileSync(path, "utf8"));
     }
   };
   walk(root);
@@ -23,7 +23,9 @@ function generatedFiles(root: string): Map<string, string> {
 }
 
 // Runs the local generator only (buf with the plugin from node_modules), so it works offline.
-it("the committed messages are what the protos generate", () => {
+// Generating empties the output folder first, so a file kept there by hand (a test, say) would be
+// lost: the folder must hold exactly what the generator writes.
+it("the committed messages are what the protos generate, and nothing else sits beside them", () => {
   execFileSync("npx", ["buf", "generate", "--output", scratch], { cwd: process.cwd(), stdio: "pipe" });
   const fresh = generatedFiles(join(scratch, generated));
   const committed = generatedFiles(generated);

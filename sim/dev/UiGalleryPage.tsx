@@ -19,16 +19,10 @@ import { TwoStateButton } from "../../src/customWidget/TwoStateButton.tsx";
 import { VerificationCode } from "../../src/customWidget/VerificationCode.tsx";
 import { create } from "@bufbuild/protobuf";
 import { type DeviceAdvinfo, DeviceAdvinfoSchema } from "../../src/api/grpc_res/generate/common/device_pb.ts";
-import {
-  createSettingsUrlCell,
-  jumpPage,
-  jumpToServiceCenter,
-  jumpToUserPrivacy,
-  jumpToUserService,
-  openBuyUrl,
-  showCommonDialog,
-  showCommonDialogWithTextField,
-} from "../../src/mixin/CommonMixin.ts";
+import { showCommonDialog } from "../../src/mixin/CommonDialog.tsx";
+import { jumpPage, jumpToServiceCenter, jumpToUserPrivacy, jumpToUserService, openBuyUrl } from "../../src/mixin/CommonMixin.ts";
+import { createSettingsUrlCell } from "../../src/mixin/SettingsUrlCell.tsx";
+import { showCommonDialogWithTextField } from "../../src/mixin/TextFieldDialog.tsx";
 import { StreamController } from "../../src/platform/StreamController.ts";
 import { IndicatorView } from "../../src/customWidget/IndicatorView.tsx";
 import { MaxLenInputFormatter } from "../../src/customWidget/MaxLenInputFormatter.ts";

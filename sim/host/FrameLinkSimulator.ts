@@ -1,6 +1,7 @@
 import { LinkIotCmd } from "../../src/dataBean/LinkIotCmd.ts";
 import { isJsonMap, parseJsonObject } from "../../src/dataBean/JsonFields.ts";
 import { LINK_EVENT_CHANNEL, LINK_METHOD_CHANNEL, type LinkEvent, type LinkMethodName, type LinkMethods } from "../../src/nativeChannel/LinkChannelTypes.ts";
+import { RESULT_EVENT_CHANNEL, type ResultEvent } from "../../src/nativeChannel/NativePageChannelTypes.ts";
 import { PlatformException } from "../../src/platform/PlatformException.ts";
 import type { FrameSettingsSeed } from "../world/frameState.ts";
 import type { SimulatedHost } from "./SimulatedHost.ts";
@@ -8,6 +9,8 @@ import { type RefusableMethod, SimulatedFrame } from "./SimulatedFrame.ts";
 
 /** How long a restarting frame keeps its link before it drops. */
 export const RESTART_LINK_DROP_MS = 300;
+/** How long the library's network detection takes after each "initIpc". */
+export const NAT_DETECT_DELAY_MS = 200;
 
 const nowSec = () => Math.floor(Date.now() / 1000);
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -59,6 +62,12 @@ export class FrameLinkSimulator {
     return this.host.emit(LINK_EVENT_CHANNEL, event);
   }
 
+  /** The library reports the end of its network detection on the result-event channel; false when nobody listened. */
+  reportNatDetect(): boolean {
+    const report: ResultEvent = { event: "natDetect" };
+    return this.host.emit(RESULT_EVENT_CHANNEL, report);
+  }
+
   private _on<K extends LinkMethodName>(method: K, handler: (args: LinkMethods[K]["args"]) => unknown): void {
     this.host.handle(LINK_METHOD_CHANNEL, method, (args) => handler(args as LinkMethods[K]["args"]));
   }
@@ -90,6 +99,8 @@ export class FrameLinkSimulator {
       }
       this.isInitialised = true;
       this.initialisedUserId = args.userID;
+      // Every start of the library runs its network detection anew.
+      setTimeout(() => this.reportNatDetect(), NAT_DETECT_DELAY_MS);
       return true;
     });
     this._on("releaseIpc", () => {

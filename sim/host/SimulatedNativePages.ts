@@ -1,10 +1,8 @@
-import { NATIVE_PAGE_CHANNEL, type AndroidChosenMedia, type IosChosenMedia, type NativePageMethods, RESULT_EVENT_CHANNEL, type ResultEvent } from "../../src/nativeChannel/NativePageChannelTypes.ts";
+import { NATIVE_PAGE_CHANNEL, type AndroidChosenMedia, type IosChosenMedia, type NativePageMethods, RESULT_EVENT_CHANNEL, type ResultEvent, type ScanResult } from "../../src/nativeChannel/NativePageChannelTypes.ts";
+import { mp4DurationSeconds } from "../../src/platform/MemoryMediaTools.ts";
 import { osFlag } from "../../src/platform/OsFlag.ts";
 import type { SampleMedia } from "../world/sampleMedia.ts";
 import type { SimulatedHost } from "./SimulatedHost.ts";
-
-/** How long the device-link library takes for its network detection after the app listens. */
-export const NAT_DETECT_DELAY_MS = 200;
 
 const SCANNER_CODES = new Set([102, 104]);
 /** The avatar chooser's media type: pictures only. */
@@ -35,6 +33,7 @@ export class ScannerPage {
     readonly requestCode: number,
     readonly offers: readonly ScanOffer[],
     private readonly send: (requestCode: number, result: string) => boolean,
+    private readonly changed: () => void,
   ) {}
 
   /** Scans the offer at `index`; false when there is none or nobody listened. */
@@ -45,8 +44,11 @@ export class ScannerPage {
 
   /** Scans any text, as a code held in front of the camera. */
   scan(text: string): boolean {
+    // A new scan takes the last refusal off the screen.
     this.errorText = undefined;
-    return this.send(this.requestCode, JSON.stringify({ did: text }));
+    this.changed();
+    const result: ScanResult = { did: text };
+    return this.send(this.requestCode, JSON.stringify(result));
   }
 }
 
@@ -101,7 +103,6 @@ export class SimulatedNativePages {
   onWebPage: ((page: { url: string; title: string }) => void) | undefined;
   private readonly listeners = new Set<() => void>();
   private chosenCount = 0;
-  private natDetectScheduled = false;
 
   constructor(
     private readonly host: SimulatedHost,
@@ -122,35 +123,24 @@ export class SimulatedNativePages {
     this._changed();
   }
 
-  /** Reports the end of the network detection now; false when nobody listened. */
-  reportNatDetect(): boolean {
-    return this._emit({ event: "natDetect" });
-  }
-
-  private _changed(): void {
+  private readonly _changed = (): void => {
     for (const listener of this.listeners) listener();
-  }
+  };
 
-  private _emit(event: ResultEvent): boolean {
+  private _sendResult = (requestCode: number, result: string): boolean => {
+    const event: ResultEvent = { event: "pageResult", pageResult: { requestCode, result } };
     return this.host.emit(RESULT_EVENT_CHANNEL, event);
-  }
-
-  private _sendResult = (requestCode: number, result: string): boolean => this._emit({ event: "pageResult", pageResult: { requestCode, result } });
+  };
 
   private _on<K extends keyof NativePageMethods & string>(method: K, handler: (args: NativePageMethods[K]["args"]) => unknown): void {
     this.host.handle(NATIVE_PAGE_CHANNEL, method, (args) => handler(args as NativePageMethods[K]["args"]));
   }
 
   private _register(): void {
-    this.host.onListen(RESULT_EVENT_CHANNEL, () => {
-      if (this.natDetectScheduled) return;
-      this.natDetectScheduled = true;
-      setTimeout(() => this.reportNatDetect(), NAT_DETECT_DELAY_MS);
-    });
     this._on("openPage", (args) => {
       if (SCANNER_CODES.has(args.requestCode)) {
         const offers = args.requestCode === 102 ? this.setup.frameCodes : this.setup.personalCodes();
-        this.pendingScanner = new ScannerPage(args.requestCode, offers, this._sendResult);
+        this.pendingScanner = new ScannerPage(args.requestCode, offers, this._sendResult, this._changed);
       } else {
         const page = { url: text(args["url"] ?? args["urlString"]), title: text(args["title"] ?? args["titleStr"]) };
         this.webPages.push(page);
@@ -196,10 +186,15 @@ export class SimulatedNativePages {
       await this.setup.writeFile?.(path, file.bytes);
       entries.push(osFlag.get().current() === "android"
         ? { path, realPath: path, isVideo: file.isVideo ? 1 : 0 }
-        : { path, isVideo: file.isVideo ? 1 : 0, ...(file.isVideo ? { seconds: file.seconds ?? 0 } : {}) });
+        : { path, isVideo: file.isVideo ? 1 : 0, ...(file.isVideo ? { seconds: file.seconds ?? videoSeconds(file.bytes) } : {}) });
     }
     return this._sendResult(page.requestCode, JSON.stringify(entries));
   };
+}
+
+/** A file picked in the browser comes without its length; the iOS chooser reports whole seconds. */
+function videoSeconds(bytes: Uint8Array): number {
+  return Math.round(mp4DurationSeconds(bytes) ?? 0);
 }
 
 function text(value: unknown): string {

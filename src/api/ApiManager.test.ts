@@ -16,13 +16,28 @@ import { ApiManager } from "./ApiManager.ts";
 import * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
 import * as IotPowerSet from "./grpc_res/generate/iotpublic/IotPowerSet_pb.ts";
 import * as CountryList from "./grpc_res/generate/user/CountryList_pb.ts";
+import * as HeadPIC from "./grpc_res/generate/user/HeadPIC_pb.ts";
 import * as Login from "./grpc_res/generate/user/Login_pb.ts";
+import * as ProfileGet from "./grpc_res/generate/user/ProfileGet_pb.ts";
 import * as RefreshToken from "./grpc_res/generate/user/RefreshToken_pb.ts";
+import * as RegCheck from "./grpc_res/generate/user/RegCheck_pb.ts";
 import * as DeleteShare from "./grpc_res/generate/userdevice/DeleteShare_pb.ts";
 import * as DeviceList from "./grpc_res/generate/userdevice/DeviceList_pb.ts";
 import * as EditDevice from "./grpc_res/generate/userdevice/EditDevice_pb.ts";
 
-const SERVICES = { GetCountryDomain, CountryList, Login, RefreshToken, DeviceList, EditDevice, IotPowerSet, DeleteShare } as const;
+const SERVICES = {
+  GetCountryDomain,
+  CountryList,
+  Login,
+  RefreshToken,
+  RegCheck,
+  ProfileGet,
+  HeadPIC,
+  DeviceList,
+  EditDevice,
+  IotPowerSet,
+  DeleteShare,
+} as const;
 type CallName = keyof typeof SERVICES;
 
 interface Received {
@@ -218,6 +233,15 @@ describe("ApiManager", () => {
       expect(InfoCache.instance.accessToken).toBe("");
     });
 
+    it("on iOS a call that cannot connect is a lost network, whatever code its message holds", async () => {
+      onSystem("ios");
+      cloud.answers.set("DeviceList", () => {
+        throw new ConnectError("code: 107, unreachable", Code.Unavailable);
+      });
+      expect(await outcome(ApiManager.instance.deviceList(1))).toBe("no_net_permission_content");
+      expect(cloud.calls("RefreshToken")).toHaveLength(0);
+    });
+
     it("a successful sign-in ends the pending re-login, so the next loss is announced again", async () => {
       cloud.answers.set("DeviceList", () => {
         throw cloudError(108);
@@ -273,6 +297,39 @@ describe("ApiManager", () => {
   });
 
   describe("the log", () => {
+    const failure = "status 2: code: 201, failed";
+    const mapped = "grpc调用错误: code - 201";
+
+    // Per log group: one operation, the lines of its success, then the lines of its failure.
+    it.each<[string, CallName, (api: ApiManager) => Promise<unknown>, string[], string[]]>([
+      [
+        "request and response; the failure printed before the error line",
+        "DeviceList",
+        (api) => api.deviceList(1),
+        ["DeviceList req", "DeviceList response"],
+        ["DeviceList req", failure, `DeviceList error: ${failure}`, mapped],
+      ],
+      [
+        "request, response and error lines",
+        "HeadPIC",
+        (api) => api.headPIC(new Uint8Array([1])),
+        ["HeadPIC req", "HeadPIC response"],
+        ["HeadPIC req", `HeadPIC error: ${failure}`, mapped],
+      ],
+      ["only the failure, printed", "ProfileGet", (api) => api.profileGet(), [], [failure, mapped]],
+      ["the failure printed, then the sign-in error line", "RegCheck", (api) => api.regCheck("5551234", "1"), [], [failure, `Login error: ${failure}`, mapped]],
+    ])("%s (%s)", async (_group, call, run, onSuccess, onFailure) => {
+      const api = ApiManager.instance;
+      const shown = () => lines.splice(0).map((line) => line.replace(/ (req|response): .*$/, " $1"));
+      await run(api);
+      expect(shown()).toEqual(onSuccess);
+      cloud.answers.set(call, () => {
+        throw cloudError(201);
+      });
+      expect(await outcome(run(api))).toBe("error_201");
+      expect(shown()).toEqual(onFailure);
+    });
+
     it("holds call names and outcomes but no secret, in success and in failure", async () => {
       // Masking would hide a slip: the lines must be clean by themselves.
       vi.spyOn(log, "registerSecret").mockImplementation(() => {});
@@ -378,6 +435,16 @@ describe("ApiManager", () => {
       cloud.answers.set("CountryList", () => ({ ci: [{ countryCode: "US", countryNum: "1" }] }));
       await vi.advanceTimersByTimeAsync(5000);
       expect(done).toBe(true);
+    });
+
+    it("a run without a country list, fresh or stored, fails though it applied the region", async () => {
+      cloud.answers.set("GetCountryDomain", () => ({ countrys: [region("US", "api.us.example")] }));
+      cloud.answers.set("CountryList", () => {
+        throw cloudError(12);
+      });
+      expect(await ApiManager.instance._requestAboutDomain()).toBe(false);
+      expect(ApiManager.instance.host).toBe("api.us.example");
+      expect(InfoCache.instance.countryInfo).toBeUndefined();
     });
 
     it("an empty region list does not ask the backup host, changes no region, and still succeeds", async () => {

@@ -9,15 +9,8 @@ import { isAndroid, isIOS } from "../platform/OsFlag.ts";
 import { Constant } from "../tool/Constant.ts";
 import { Event, EventManager, EventType } from "../tool/EventManager.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
-import { CloudChannel } from "./CloudChannel.ts";
-import {
-  cloudCode,
-  errorMessageWithCode,
-  isLoginExpiredCode,
-  isTokenExpiredCode,
-  resolveGrpcError,
-  statusMessage,
-} from "./CloudErrors.ts";
+import { CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
+import { errorMessageWithCode, failureText, isLoginExpiredCode, isTokenExpiredCode, resolveFailure, resolveGrpcError } from "./CloudErrors.ts";
 import { GlbsApiManger } from "./GlbsApiManger.ts";
 import { messageText } from "./MessageText.ts";
 import { RequestControl } from "./RequestControl.ts";
@@ -86,9 +79,8 @@ interface Operation<I extends DescMessage, O extends DescMessage> {
   onSuccess?: (response: MessageShape<O>) => void;
 }
 
-const SECOND_MS = 1000;
 /** A failed discovery run is tried again after this long, without end. */
-const DOMAIN_RETRY_MS = 5 * SECOND_MS;
+const DOMAIN_RETRY_MS = 5000;
 const PAGE_SIZE = 20;
 
 /**
@@ -120,7 +112,7 @@ export class ApiManager extends Constant {
 
   /** A constant reconnect back-off, whatever the attempt. */
   static _backoffStrategy(_failedAttempts: number): number {
-    return 5 * SECOND_MS;
+    return RECONNECT_BACKOFF_MS;
   }
 
   /** Points the channel at `host`; the same host keeps the channel and its connection. */
@@ -160,14 +152,11 @@ export class ApiManager extends Constant {
         countryCode,
         loginDeviceid: "123456,1",
         loginDeviceinfo: isAndroid() ? "Android phone" : isIOS() ? "iOS phone" : "",
-        loginLang: CustomLocal.languageCode() ?? "",
+        loginLang: CustomLocal.languageCode(),
         loginType: 1,
         loginOs: isAndroid() ? 1 : isIOS() ? 4 : 0,
       }),
       onSuccess: (response) => {
-        log.registerSecret(password);
-        log.registerSecret(response.accessToken);
-        log.registerSecret(response.refreshToken);
         this._tokenBusy = false;
         // The answer goes back at once; the login is stored behind it.
         void InfoCache.instance.updateAllInfo(response, password, account);
@@ -182,10 +171,6 @@ export class ApiManager extends Constant {
       logGroup: "full",
       rerun: true,
       fields: () => ({ ...this._signedHeader(), countryCode, refreshToken, ...accountFields(account) }),
-      onSuccess: (response) => {
-        log.registerSecret(response.accessToken);
-        log.registerSecret(response.refreshToken);
-      },
     });
   }
 
@@ -658,8 +643,7 @@ export class ApiManager extends Constant {
     rerun: (() => Promise<T>) | undefined,
     call: { carriedToken: string; isRerun: boolean },
   ): Promise<T> {
-    const text = resolveGrpcError(failure);
-    const code = cloudCode(failure);
+    const { text, code } = resolveFailure(failure);
     const cache = InfoCache.instance;
     const isCurrent = () => cache.accessToken === call.carriedToken;
     if (code === undefined || !isTokenExpiredCode(code)) {
@@ -682,7 +666,7 @@ export class ApiManager extends Constant {
     try {
       refreshed = await this.refreshToken(cache.account, cache.countryCode, cache.refreshToken);
     } catch (refreshFailure) {
-      log.debug(`token refresh failed: ${typeof refreshFailure === "string" ? refreshFailure : failureText(refreshFailure)}`);
+      log.debug(`token refresh failed: ${failureText(refreshFailure)}`);
       this._tokenBusy = false;
       if (isCurrent() || cache.accessToken === "") {
         void cache.clearLoginInfo();
@@ -715,13 +699,6 @@ export class ApiManager extends Constant {
 /** `email` when the account is an e-mail address, else `mobile`. */
 function accountFields(account: string): { email: string } | { mobile: string } {
   return StringExtension.isEmail(account) ? { email: account } : { mobile: account };
-}
-
-/** A failure as the log shows it: the status and its message, never the request. */
-function failureText(failure: unknown): string {
-  if (typeof failure === "string") return failure;
-  const status = typeof failure === "object" && failure !== null && "code" in failure ? `status ${String(failure.code)}: ` : "";
-  return `${status}${statusMessage(failure)}`;
 }
 
 // A region restored from the login-state store's cache is applied by the same region choice.

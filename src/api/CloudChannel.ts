@@ -3,7 +3,9 @@ import { buildSettings } from "../platform/BuildSettings.ts";
 import { type ChannelSettings, type RemoteCallChannel, remoteCallClient } from "../platform/RemoteCallClient.ts";
 
 /** A connection with no call under way is closed this long after its last call. */
-export const IDLE_TIMEOUT_MS = 10_000;
+const IDLE_TIMEOUT_MS = 10_000;
+/** The wait before a connection is tried again after a failed attempt, whatever the attempt. */
+export const RECONNECT_BACKOFF_MS = 5000;
 /** Before a call is dispatched, a connection older than this is finished and replaced. */
 export const CONNECTION_LIFETIME_MS = 50 * 60_000;
 

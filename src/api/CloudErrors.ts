@@ -3,8 +3,8 @@ import { log } from "../platform/Logger.ts";
 import { isIOS } from "../platform/OsFlag.ts";
 
 /** The key of an expired access token; callers of the operations never receive it. */
-export const TOKEN_EXPIRED = "token expired";
-export const LOGIN_EXPIRED = "login_information_expired";
+const TOKEN_EXPIRED = "token expired";
+const LOGIN_EXPIRED = "login_information_expired";
 
 /** Codes whose key is "error_" followed by the code itself. */
 const OWN_KEY_CODES = [
@@ -38,21 +38,41 @@ export function errorMessageWithCode(code: number): string {
   return KEYS.get(code) ?? "error_no_network";
 }
 
-/** The cloud's own error code in a failure's status message ("code: 107, ..."), if it carries one. */
-export function cloudCode(failure: unknown): number | undefined {
-  const match = /code: ([0-9]{1,4}),/.exec(statusMessage(failure));
-  return match?.[1] === undefined ? undefined : Number.parseInt(match[1], 10);
+/** What a remote-call failure says: its text, and the cloud's code when the text was made from one. */
+export interface ResolvedFailure {
+  text: string;
+  code: number | undefined;
 }
 
-/** The text of a remote-call failure: a key for a cloud code, else the status message as it stands. */
+/**
+ * The text of a remote-call failure: a key for a cloud code, else the status message as it
+ * stands. On iOS "unavailable" means the app may not use the network, and then nothing else in
+ * the failure counts, a code in its message included.
+ */
+export function resolveFailure(failure: unknown): ResolvedFailure {
+  if (isIOS() && failure instanceof ConnectError && failure.code === Code.Unavailable) {
+    return { text: "no_net_permission_content", code: undefined };
+  }
+  const message = statusMessage(failure);
+  const digits = /code: ([0-9]{1,4}),/.exec(message)?.[1];
+  if (digits === undefined) return { text: message, code: undefined };
+  const code = Number.parseInt(digits, 10);
+  return { text: errorMessageWithCode(code), code };
+}
+
 export function resolveGrpcError(failure: unknown): string {
-  if (isIOS() && failure instanceof ConnectError && failure.code === Code.Unavailable) return "no_net_permission_content";
-  const code = cloudCode(failure);
-  return code === undefined ? statusMessage(failure) : errorMessageWithCode(code);
+  return resolveFailure(failure).text;
+}
+
+/** A failure as the log shows it: its status and message, never the request that failed. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === "string") return failure;
+  const status = failure instanceof ConnectError ? `status ${failure.code}: ` : "";
+  return `${status}${statusMessage(failure)}`;
 }
 
 /** The status message without the client library's decoration ("[unknown] ..."). */
-export function statusMessage(failure: unknown): string {
+function statusMessage(failure: unknown): string {
   if (failure instanceof ConnectError) return failure.rawMessage;
   if (failure instanceof Error) return failure.message;
   return typeof failure === "string" ? failure : String(failure);

@@ -2,8 +2,8 @@ import { create } from "@bufbuild/protobuf";
 import { createClient } from "@connectrpc/connect";
 import { log } from "../platform/Logger.ts";
 import { Constant } from "../tool/Constant.ts";
-import { CloudChannel } from "./CloudChannel.ts";
-import { statusMessage } from "./CloudErrors.ts";
+import { CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
+import { failureText } from "./CloudErrors.ts";
 import { signNow } from "./Signature.ts";
 import * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
 
@@ -19,7 +19,7 @@ export class GlbsApiManger {
 
   /** A constant reconnect back-off, whatever the attempt. */
   static _backoffStrategy(_failedAttempts: number): number {
-    return 5000;
+    return RECONNECT_BACKOFF_MS;
   }
 
   initClientChannel(): void {
@@ -36,7 +36,7 @@ export class GlbsApiManger {
       });
       return await createClient(GetCountryDomain.ZkRpc, this._channel.transport).pCall(request);
     } catch (failure) {
-      const text = statusMessage(failure);
+      const text = failureText(failure);
       log.debug(text);
       log.debug(`glbs error: ${text}`);
       throw failure;

@@ -47,7 +47,7 @@ export class AccountTextField extends Component<AccountTextFieldProps> {
           builder={(snapshot) =>
             snapshot.data === true && (
               <button type="button" aria-label="Clear" onClick={this._onClear} style={{ border: 0, padding: 0, background: "transparent", display: "flex" }}>
-                <img src={assetUrl("assets/images/uniform_gray_close.svg")} alt="" width={iconSize} height={iconSize} />
+                <img src={assetUrl("assets/images/uniform_gray_close.png")} alt="" width={iconSize} height={iconSize} />
               </button>
             )
           }

@@ -5,7 +5,6 @@ import { MemoryLogSink } from "../platform/MemoryLogSink.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { IndicatorView } from "./IndicatorView.tsx";
 import { LenLimitTextField } from "./LenLimitTextField.tsx";
-import { NormalFieldWidget } from "./NormalFieldWidget.tsx";
 
 const type = (testId: string, text: string) => act(() => void fireEvent.change(screen.getByTestId(testId), { target: { value: text } }));
 
@@ -36,25 +35,13 @@ describe("LenLimitTextField", () => {
     expect(screen.getAllByText("The input is too long")).toHaveLength(1);
     expect(onChanged).toHaveBeenLastCalledWith("中".repeat(20));
   });
-});
 
-describe("NormalFieldWidget", () => {
-  it("shows the clear button while it holds text; a tap empties it after 50 ms and reports the empty text", async () => {
-    const onChanged = vi.fn();
-    render(<NormalFieldWidget maxLength={24} onChanged={onChanged} />);
-    expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
-    type("normal-field", "a");
-    fireEvent.click(screen.getByRole("button", { name: "Clear" }));
-    expect(onChanged).toHaveBeenLastCalledWith("a");
-    await act(() => vi.advanceTimersByTimeAsync(50));
-    expect((screen.getByTestId("normal-field") as HTMLInputElement).value).toBe("");
-    expect(onChanged).toHaveBeenLastCalledWith("");
-    expect(screen.queryByRole("button", { name: "Clear" })).toBeNull();
-  });
-
-  it("a paste of 30 characters leaves the first 24", () => {
-    render(<NormalFieldWidget maxLength={24} />);
-    type("normal-field", "abcdefghijklmnopqrstuvwxyz1234");
-    expect((screen.getByTestId("normal-field") as HTMLInputElement).value).toBe("abcdefghijklmnopqrstuvwx");
+  it("once its toast has gone, a new over-long edit says so again", async () => {
+    render(<LenLimitTextField initialText={"a".repeat(60)} maxLength={60} />);
+    type("len-limit-field", "a".repeat(61));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText("The input is too long")).toBeNull();
+    type("len-limit-field", "a".repeat(61));
+    expect(screen.getAllByText("The input is too long")).toHaveLength(1);
   });
 });

@@ -16,7 +16,7 @@ export function SearchView({ controller, testId }: SearchViewProps): ReactNode {
   const iconSize = FitScreen.fitWidth(30);
   return (
     <div style={{ display: "flex", alignItems: "center", height: FitScreen.fitWidth(88), borderRadius: FitScreen.fitWidth(12), background: "#F5F5F5", paddingInline: FitScreen.fitWidth(15), boxSizing: "border-box" }}>
-      <img src={assetUrl("assets/images/gray_search.svg")} alt="" width={iconSize} height={iconSize} />
+      <img src={assetUrl("assets/images/gray_search.png")} alt="" width={iconSize} height={iconSize} />
       <span style={{ width: FitScreen.fitWidth(6), flexShrink: 0 }} />
       <EditableText
         controller={controller}

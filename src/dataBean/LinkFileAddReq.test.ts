@@ -19,9 +19,17 @@ describe("LinkFileAddReq", () => {
     ["/up/x.tar;rm", ""],
     ["/up/x.abcdefghijk", ""],
     ["/up/clip.MP4", "MP4"],
+    ["/up/.jpg", "jpg"],
+    ["/up/ends.", ""],
   ])("the suffix of %s is %j", async (path, suffix) => {
     await platform.files.writeBytes(path, new Uint8Array(3));
     expect(LinkFileAddReq.create("", 1, path, 0).fileSuffix).toBe(suffix);
+  });
+
+  it("the log text names the record and leaves out the local path", () => {
+    const text = LinkFileAddReq.create("n", 1, "/up/secret-folder/p.png", 0).toString();
+    expect(text).toMatch(/^LinkFileAddReq\{dir_path: \/, file_id: 1, file_name: n, /);
+    expect(text).not.toContain("secret-folder");
   });
 
   it("a file that cannot be read is sent with size 0 and no suffix", () => {

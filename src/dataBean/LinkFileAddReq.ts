@@ -1,14 +1,17 @@
+import { clock } from "../platform/Clock.ts";
 import { fileSystem } from "../platform/FileSystem.ts";
 import { log } from "../platform/Logger.ts";
-import { extension } from "../platform/path.ts";
+import { basename } from "../platform/path.ts";
 import type { JsonMap } from "./JsonFields.ts";
 
 /** A suffix the frame may see: plain letters and digits, as a media type's suffix is. */
 const SAFE_SUFFIX = /^[A-Za-z0-9]{1,10}$/;
 
-/** The suffix of the file's own name, never of a folder on the way to it. */
+/** The text after the last "." of the file's own name, never of a folder on the way to it. */
 function fileSuffix(path: string): string {
-  const suffix = extension(path).slice(1);
+  const name = basename(path);
+  const dot = name.lastIndexOf(".");
+  const suffix = dot < 0 ? "" : name.slice(dot + 1);
   return SAFE_SUFFIX.test(suffix) ? suffix : "";
 }
 
@@ -31,7 +34,7 @@ export class LinkFileAddReq {
    * Files of one upload are told apart by their creation second, which counts up with `position`.
    */
   static create(name: string, fileId: number, path: string, position: number): LinkFileAddReq {
-    const createTimesec = Math.floor(Date.now() / 1000) + position;
+    const createTimesec = clock.nowSec() + position;
     log.debug("create_timesec", createTimesec);
     let totalSize = 0;
     let suffix = "";

@@ -8,7 +8,7 @@ import { ja } from "./lang/ja.ts";
 import { zh } from "./lang/zh.ts";
 
 /** Words that read the same in English and the other language. */
-const SHARED_WORDS = new Set(["OK", "Name", "Minute"]);
+const SHARED_WORDS = new Set(["OK", "Name", "Minute", "Video", "Home", "Account", "Messages"]);
 
 const placeholders = (text: string) => (text.match(/%s/g) ?? []).length;
 
@@ -46,5 +46,16 @@ describe("the text tables", () => {
       if (!SHARED_WORDS.has(text)) expect(text, key).not.toBe(english);
       expect(text.trim(), key).not.toBe("");
     }
+  });
+
+  it.each([
+    ["zh", "相框", zh],
+    ["de", "Bilderrahmen", de],
+    ["fr", "cadre", fr],
+    ["it", "cornice", italian],
+    ["ja", "フレーム", ja],
+    ["es", "marco", es],
+  ] as const)("the %s table calls the frame by one word, %s", (_code, word, table) => {
+    for (const key of ["sys_email", "sys_lan", "frame_delete_file_warning"]) expect(table[key], key).toContain(word);
   });
 });

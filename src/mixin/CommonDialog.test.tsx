@@ -1,24 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { logSink } from "../platform/Logger.ts";
-import { MemoryLogSink } from "../platform/MemoryLogSink.ts";
+import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
-import { showCommonDialog, showCommonDialogWithTextField } from "./CommonMixin.ts";
+import { resetApp } from "../testSupport.ts";
+import { showCommonDialog } from "./CommonDialog.tsx";
+import { showCommonDialogWithTextField } from "./TextFieldDialog.tsx";
 
 const pressBack = () => act(() => void fireEvent.keyDown(window, { key: "Escape" }));
 const tapBarrier = () => act(() => void fireEvent.click(screen.getByTestId("modal-barrier")));
 const tap = (name: string) => act(() => void fireEvent.click(screen.getByRole("button", { name })));
 const settle = () => act(async () => {});
-
-beforeEach(() => {
-  logSink.install(new MemoryLogSink());
-  render(<Navigator home={new PageRoute({ name: "/", builder: () => <p>home</p> })} />);
-});
-
-afterEach(() => {
-  cleanup();
-});
 
 /** Opens a dialog; the answer is wrapped, so awaiting the opening does not wait for the answer. */
 async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
@@ -26,6 +18,18 @@ async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> 
   await act(async () => void (answer = show()));
   return { answer };
 }
+
+beforeEach(() => {
+  resetApp();
+  installMemoryPlatform();
+  render(<Navigator home={new PageRoute({ name: "/", builder: () => <p>home</p> })} />);
+});
+
+afterEach(() => {
+  cleanup();
+  // A navigator left mounted would take the next test's dialogs.
+  expect(Navigator.maybeRoot()).toBeUndefined();
+});
 
 describe("showCommonDialog", () => {
   it.each([
@@ -41,9 +45,12 @@ describe("showCommonDialog", () => {
     expect(screen.queryByTestId("common-dialog")).toBeNull();
   });
 
-  it("shows the message looked up, or a text that is no key as it is", async () => {
-    await open(() => showCommonDialog("Remove this frame?"));
-    expect(screen.getByText("Remove this frame?")).toBeTruthy();
+  it.each([
+    ["a key shows its text", "delete_device", "Disconnect"],
+    ["a text that is no key shows as it is", "Remove this frame?", "Remove this frame?"],
+  ])("the message: %s", async (_, message, shown) => {
+    await open(() => showCommonDialog(message));
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   it("without a cancel text shows only OK, and back still answers 0", async () => {
@@ -62,14 +69,29 @@ describe("showCommonDialog", () => {
     tap("OK");
     await expect(answer).resolves.toBe(2);
   });
+
+  it("with two dialogs open, a button closes only its own dialog", async () => {
+    const first = await open(() => showCommonDialog("delete_device"));
+    const second = await open(() => showCommonDialog("des_over_len", { cancelText: null }));
+    tap("OK");
+    await expect(second.answer).resolves.toBe(2);
+    expect(screen.getAllByTestId("common-dialog")).toHaveLength(1);
+    tap("Cancel");
+    await expect(first.answer).resolves.toBe(1);
+  });
 });
 
+async function openTextDialog(text: string) {
+  const { answer } = await open(() => showCommonDialogWithTextField("frame_detail_des", text));
+  return { answer, field: screen.getByTestId("text-dialog-field") as HTMLTextAreaElement };
+}
+
 describe("showCommonDialogWithTextField", () => {
-  async function openTextDialog(text: string) {
-    const { answer } = await open(() => showCommonDialogWithTextField("des_hint", text));
-    const field = (await screen.findByTestId("text-dialog-field", undefined, { timeout: 10_000 })) as HTMLTextAreaElement;
-    return { answer, field };
-  }
+  it("opens with the initial text and the hint", async () => {
+    const { field } = await openTextDialog("Beach day");
+    expect(field.value).toBe("Beach day");
+    expect(field.placeholder).toBe("Please enter your description of the file");
+  });
 
   it("OK without an edit answers the text as shown, never '' over a prefilled value", async () => {
     const { answer } = await openTextDialog("Beach day");

@@ -1,5 +1,5 @@
 import { create } from "@bufbuild/protobuf";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceAdvinfoSchema, DeviceBaseinfoSchema } from "../api/grpc_res/generate/common/device_pb.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { resetApp } from "../testSupport.ts";
@@ -73,13 +73,29 @@ describe("texts and checks", () => {
     expect([getSWVer(undefined), getBuildVer(undefined), common.getDeviceIMEI(undefined)]).toEqual(["", "", ""]);
   });
 
+  it("the frame's texts come from its record, and an absent record or part gives the empty text", () => {
+    const adv = create(DeviceAdvinfoSchema, { ownerAccount: "o@x", modelCode: "M1", bi: create(DeviceBaseinfoSchema, { imsi: "S", iccid: "C", imei: "E" }) });
+    const texts = (record: typeof adv | undefined) => [common.getDeviceOwnerName(record), common.getDeviceModelCode(record), common.getDeviceIMSI(record), common.getDeviceICCID(record), common.getDeviceIMEI(record)];
+    expect(texts(adv)).toEqual(["o@x", "M1", "S", "C", "E"]);
+    expect(texts(create(DeviceAdvinfoSchema, {}))).toEqual(["", "", "", "", ""]);
+    expect(texts(undefined)).toEqual(["", "", "", "", ""]);
+  });
+
   it("a refused camera ends the media check without asking for the others", async () => {
     platform.permissions.setStatus("camera", "denied");
+    platform.permissions.setStatus("storage", "denied");
     platform.permissions.answerRequest("camera", "denied");
     expect(await common.checkMediaPermission()).toBe(false);
-    expect(await platform.permissions.status("storage")).toBe("granted");
+    expect(platform.permissions.requested).toEqual(["camera"]);
     platform.permissions.answerRequest("camera", "granted");
+    platform.permissions.answerRequest("storage", "granted");
     expect(await common.checkMediaPermission()).toBe(true);
+    expect(platform.permissions.requested).toEqual(["camera", "camera", "storage"]);
+  });
+
+  it("a failing permission requester answers false", async () => {
+    vi.spyOn(platform.permissions, "status").mockRejectedValue(new Error("no permission service"));
+    expect(await common.checkMediaPermission()).toBe(false);
   });
 });
 
@@ -99,12 +115,22 @@ describe("frame-list pictures", () => {
     expect(await common.readDeviceThumb("D")).toEqual(new Uint8Array([7, 7]));
   });
 
-  it("a replacement without the cached detail picture answers false and keeps the old entry", async () => {
+  it("a replacement without the cached detail picture answers false, drops the old picture and keeps its entry", async () => {
     await setIndex(["D#15"]);
-    await putFile(files().getDeviceListThumbPath("D", 15), [1]);
+    const old = await putFile(files().getDeviceListThumbPath("D", 15), [1]);
     expect(await common.replaceDeviceThumb("D", 27)).toBe(false);
+    expect(platform.files.fileExistsSync(old)).toBe(false);
     expect(index()).toEqual(["D#15"]);
     expect(await common.readDeviceThumb("D")).toBeUndefined();
+  });
+
+  it("a new picture that cannot be written is no replacement: false, and the index is not stored", async () => {
+    await setIndex(["D#15"]);
+    await putFile(files().getAlbumThumbPath("D", 2, 27), [7]);
+    vi.spyOn(platform.files, "rename").mockRejectedValueOnce(new Error("disk full"));
+    expect(await common.replaceDeviceThumb("D", 27)).toBe(false);
+    expect(index()).toEqual(["D#15"]);
+    expect(platform.files.fileExistsSync(await files().getDeviceListThumbPath("D", 27))).toBe(false);
   });
 
   it("an entry without a readable id is no picture and is replaced without deleting a file", async () => {
@@ -128,6 +154,7 @@ describe("frame-list pictures", () => {
   it("an index that is no list fails the read and changes nothing else", async () => {
     await platform.preferences.setString(deviceThumbKey, "{}");
     await expect(common.readDeviceThumb("D")).rejects.toThrow();
+    expect(platform.log.text()).toContain("readDeviceThumb failed");
     expect(await common.replaceDeviceThumb("D", 1)).toBe(false);
     expect(await common.checkIfDeleteDeviceThumb("D", [1])).toBe(false);
   });

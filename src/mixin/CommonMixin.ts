@@ -1,6 +1,4 @@
-import { createElement, lazy, type ReactNode, Suspense } from "react";
 import type { DeviceAdvinfo } from "../api/grpc_res/generate/common/device_pb.ts";
-import type { CellItem } from "../customWidget/CellItem.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { OpenNativePageChannel } from "../nativeChannel/OpenNativePageChannel.ts";
 import { buildSettings } from "../platform/BuildSettings.ts";
@@ -9,18 +7,21 @@ import { log } from "../platform/Logger.ts";
 import { isAndroid, isIOS } from "../platform/OsFlag.ts";
 import { type PermissionKind, permissions } from "../platform/Permissions.ts";
 import { preferences } from "../platform/Preferences.ts";
-import { StreamBuilder } from "../platform/StreamBuilder.tsx";
-import type { Stream } from "../platform/StreamController.ts";
 import { FileUtils } from "../tool/FileUtils.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
 import { type CommonDialogOptions, showCommonDialog } from "./CommonDialog.tsx";
 
 /**
- * Behaviour shared by pages, view models and the frame link: the dialogs, the media-permission
- * check, the share-right test, the accepted media suffixes, the frame's texts, the frame-list
- * pictures and the help, support and purchase links.
+ * Behaviour shared by pages, view models and the frame link: the confirmation dialog, the
+ * media-permission check, the share-right test, the accepted media suffixes, the frame's texts, the
+ * frame-list pictures and the help, support and purchase links.
  * Classes take it as `class X extends CommonMixin(Base)`; code that cannot use the class form calls
  * the functions below.
+ *
+ * The text dialog (`showCommonDialogWithTextField`, TextFieldDialog.tsx) and the settings link row
+ * (`createSettingsUrlCell`, SettingsUrlCell.tsx) are drawn with controls that derive from the page
+ * base, which takes this mixin; so they are no members here and pages import them from their own
+ * modules, which keeps the page base's imports free of a loop back to itself.
  */
 
 /** The preference that holds the frame-list picture index. */
@@ -104,7 +105,7 @@ function frameEntry(list: readonly unknown[], did: string): string {
   return entry ?? "";
 }
 
-/** The file id of an entry; -1 when it has none that reads as a whole number. */
+/** The file id of an entry; -1 (no picture) when it has none that reads as a whole number, as for "". */
 function entryFileId(entry: string): number {
   const parts = entry.split("#");
   if (parts.length < 2) return -1;
@@ -132,14 +133,13 @@ function _parseDeviceThumbTag(did: string): string {
  * when the frame has none, which the frame list answers with its default picture.
  */
 export async function readDeviceThumb(did: string): Promise<Uint8Array | undefined> {
-  const entry = _parseDeviceThumbTag(did);
-  const fileId = entry === "" ? -1 : entryFileId(entry);
-  if (fileId < 0) throw NO_IMAGE_DATA;
   try {
+    const fileId = entryFileId(_parseDeviceThumbTag(did));
+    if (fileId < 0) throw NO_IMAGE_DATA;
     const files = FileUtils.instance;
     return await files.readFile(await files.getDeviceListThumbPath(did, fileId));
   } catch (error) {
-    log.debug("readDeviceThumb failed", error);
+    if (error !== NO_IMAGE_DATA) log.debug("readDeviceThumb failed", error);
     throw error;
   }
 }
@@ -182,7 +182,7 @@ export async function checkIfDeleteDeviceThumb(did: string, fileIds: readonly nu
   try {
     const list = _parseDeviceThumbList();
     const entry = frameEntry(list, did);
-    const fileId = entry === "" ? -1 : entryFileId(entry);
+    const fileId = entryFileId(entry);
     if (fileId < 0) return false;
     if (!fileIds.includes(fileId)) return false;
     try {
@@ -197,21 +197,6 @@ export async function checkIfDeleteDeviceThumb(did: string, fileIds: readonly nu
     log.debug("checkIfDeleteDeviceThumb failed", error);
   }
   return dropped;
-}
-
-// ---- dialogs ----
-
-export { showCommonDialog, type CommonDialogOptions };
-
-// The text dialog and the link row are built on controls whose states derive from the page base,
-// which itself takes this mixin: they are loaded on first use, so neither module needs the other
-// to be ready first.
-const loadTextFieldDialog = () => import("./TextFieldDialog.tsx");
-const LazySettingsUrlCell = lazy(() => import("./SettingsUrlCell.tsx").then((module) => ({ default: module.SettingsUrlCell })));
-
-/** The one-line text dialog: the field's text on OK (as shown when nothing was edited), "" otherwise. */
-export async function showCommonDialogWithTextField(hint: string, text: string): Promise<string> {
-  return (await loadTextFieldDialog()).showTextFieldDialog(hint, text);
 }
 
 // ---- help, support and purchase links ----
@@ -327,29 +312,6 @@ export function visibleUrlCellList(adv: DeviceAdvinfo | undefined): number[] {
   return rows;
 }
 
-function isUrlCellVisible(index: number, adv: DeviceAdvinfo | undefined): boolean {
-  if (index === UrlCellIndex.manual) return adv?.manualState === 1;
-  if (index === UrlCellIndex.buy) return (adv?.buyUrl ?? "") !== "";
-  // The about row counts among the visible rows, but has no row of its own.
-  return false;
-}
-
-/**
- * A frame settings link row that follows the frame's latest record on `stream`. The stream is
- * heard from the first build on; only the row's drawing waits for its module.
- */
-export function createSettingsUrlCell(index: number, cell: CellItem, stream: Stream<DeviceAdvinfo | undefined>, dividerBuilder?: (show: boolean) => ReactNode): ReactNode {
-  return createElement(StreamBuilder<DeviceAdvinfo | undefined>, {
-    stream,
-    builder: ({ data: adv }) => {
-      if (!isUrlCellVisible(index, adv)) return null;
-      const visible = visibleUrlCellList(adv);
-      const divider = dividerBuilder?.(visible[visible.length - 1] !== index);
-      return createElement(Suspense, { fallback: null }, createElement(LazySettingsUrlCell, { index, cell, adv, ...(divider !== undefined ? { divider } : {}) }));
-    },
-  });
-}
-
 // The class-mixin pattern needs a constructor of exactly this shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor<T = object> = abstract new (...args: any[]) => T;
@@ -403,9 +365,6 @@ export function CommonMixin<TBase extends Constructor>(Base: TBase) {
     showCommonDialog(message: string, options: CommonDialogOptions = {}): Promise<number> {
       return showCommonDialog(message, options);
     }
-    showCommonDialogWithTextField(hint: string, text: string): Promise<string> {
-      return showCommonDialogWithTextField(hint, text);
-    }
     configUrl(kind: UrlType, options: { mc?: string } = {}): string {
       return configUrl(kind, options);
     }
@@ -432,9 +391,6 @@ export function CommonMixin<TBase extends Constructor>(Base: TBase) {
     }
     visibleUrlCellList(adv: DeviceAdvinfo | undefined): number[] {
       return visibleUrlCellList(adv);
-    }
-    createSettingsUrlCell(index: number, cell: CellItem, stream: Stream<DeviceAdvinfo | undefined>, dividerBuilder?: (show: boolean) => ReactNode): ReactNode {
-      return createSettingsUrlCell(index, cell, stream, dividerBuilder);
     }
   }
   return Common;

@@ -2,14 +2,15 @@ import { LenLimitTextField } from "../customWidget/LenLimitTextField.tsx";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { DIALOG_LINK_COLOR, DialogBox, showDialog } from "./CommonDialog.tsx";
 
+/** The field's limit in the counter; the field itself always holds descriptions to 60 bytes. */
 const DESCRIPTION_MAX = 60;
 
 /**
- * The one-line text dialog over a description field. OK answers the text as the field shows it:
- * the initial text when nothing was edited, the edited text otherwise. Cancel and any other close
+ * The one-line text dialog over a description field. OK answers the text as the field shows it,
+ * so OK without an edit keeps a prefilled text instead of wiping it; Cancel and any other close
  * answer "".
  */
-export async function showTextFieldDialog(hint: string, text: string): Promise<string> {
+export async function showCommonDialogWithTextField(hint: string, text: string): Promise<string> {
   let answer = text;
   const result = await showDialog<string>(
     (close) => (

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { PhotoAlbumAddItemBean } from "../dataBean/PhotoAlbumAddItemBean.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { PhotoFrameUploadModel } from "./PhotoFrameUploadModel.ts";
 
@@ -33,8 +34,10 @@ describe("the Android chooser answer", () => {
     ["a path that is a number", [{ path: 3 }]],
     ["an entry that is no object", ["/c/a.jpg"]],
     ["an isVideo that is a text", [{ path: "/c/a.jpg", isVideo: "1" }]],
-  ])("%s fails the whole answer", (_, entries) => {
-    expect(() => build([{ path: "/c/a.jpg" }, ...entries])).toThrow();
+  ])("%s fails the whole answer, which then adds nothing", (_, entries) => {
+    const model = new PhotoFrameUploadModel();
+    expect(() => model.createWithParam([{ path: "/c/a.jpg" }, ...entries])).toThrow();
+    expect(model.items).toEqual([]);
   });
 });
 
@@ -60,10 +63,15 @@ describe("the iOS chooser answer", () => {
 });
 
 describe("the items", () => {
-  it("never number more than nine, whatever the chooser answers", () => {
-    const model = new PhotoFrameUploadModel().createWithParam(Array.from({ length: 7 }, () => ({ path: "/c/a.jpg" })));
+  it("never number more than nine, whatever the chooser answers; the add tile is no item", () => {
+    const model = new PhotoFrameUploadModel();
+    const addTile = new PhotoAlbumAddItemBean();
+    addTile.isAddTile = true;
+    model.items.push(addTile);
+    model.createWithParam(Array.from({ length: 7 }, () => ({ path: "/c/a.jpg" })));
     model.createWithParam(Array.from({ length: 7 }, () => ({ path: "/c/v.mp4", isVideo: 1 })));
-    expect(model.items).toHaveLength(PhotoFrameUploadModel.maxItems);
+    expect(model.items.filter((item) => !item.isAddTile)).toHaveLength(PhotoFrameUploadModel.maxItems);
+    expect(model.items.map((item) => item.isVideo).filter(Boolean)).toHaveLength(2);
   });
 
   it("the same answer read twice gives independent items", () => {

@@ -30,26 +30,23 @@ export class PhotoFrameUploadModel {
   /**
    * Appends an item for every usable entry of a chooser answer (or of the Android copy step) and
    * answers the model. An entry whose file cannot be read is skipped; an entry that is no object
-   * (and on Android a value of the wrong type) fails the whole call. Once the model holds
-   * `maxItems` items, the remaining entries are dropped.
+   * (and on Android a value of the wrong type) fails the whole call, which then adds nothing.
+   * Entries beyond `maxItems` items (the add tile aside) are dropped.
    */
   createWithParam(entries: readonly unknown[]): PhotoFrameUploadModel {
     const os = osFlag.get().current();
     if (os !== "android" && os !== "ios") return this;
-    const maps = entries.map(entryMap);
-    for (const map of maps) {
-      if (this.items.length >= PhotoFrameUploadModel.maxItems) break;
-      if (os === "android") this._addAndroid(map);
-      else this._addIos(map);
-    }
+    const read = entries.map(entryMap).map((map) => (os === "android" ? this._readAndroid(map) : this._readIos(map)));
+    const room = PhotoFrameUploadModel.maxItems - this.items.filter((item) => !item.isAddTile).length;
+    this.items.push(...read.filter((item) => item !== undefined).slice(0, Math.max(0, room)));
     return this;
   }
 
-  private _addAndroid(map: JsonMap): void {
+  private _readAndroid(map: JsonMap): PhotoAlbumAddItemBean | undefined {
     const path = readText(map, "path", "");
     const realPath = readText(map, "realPath", "");
     const kind = readInt(map, "isVideo", 0);
-    if (path === "") return;
+    if (path === "") return undefined;
     const item = new PhotoAlbumAddItemBean();
     item.path = path;
     item.realPath = realPath;
@@ -61,14 +58,14 @@ export class PhotoFrameUploadModel {
         item.size = readLength(path);
       } catch (error) {
         log.debug("chosen medium skipped", path, error);
-        return;
+        return undefined;
       }
       item.isVideo = kind === VIDEO;
     }
-    this.items.push(item);
+    return item;
   }
 
-  private _addIos(map: JsonMap): void {
+  private _readIos(map: JsonMap): PhotoAlbumAddItemBean | undefined {
     try {
       const path = map["path"];
       if (typeof path !== "string") throw new JsonReadError('"path" is not a text');
@@ -78,9 +75,10 @@ export class PhotoFrameUploadModel {
       item.isVideo = readInt(map, "isVideo", 0) === VIDEO;
       // A video without its length leaves it unknown; the upload page reads it from the file.
       if (item.isVideo) item.seconds = map["seconds"] === undefined ? undefined : readInt(map, "seconds", 0);
-      this.items.push(item);
+      return item;
     } catch (error) {
       log.debug("chosen medium skipped", map["path"], error);
+      return undefined;
     }
   }
 }

@@ -3,6 +3,8 @@ import { RESTART_LINK_DROP_MS } from "../../sim/host/FrameLinkSimulator.ts";
 import { installSimulatedWorld, type SimulatedWorld } from "../../sim/host/installSimulatedWorld.ts";
 import type { SimulatedHost } from "../../sim/host/SimulatedHost.ts";
 import { ApiManager } from "../api/ApiManager.ts";
+import { ExecIotCmd } from "../dataBean/ExecIotCmd.ts";
+import { buildSettings } from "../platform/BuildSettings.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { logSink } from "../platform/Logger.ts";
 import { PlatformException } from "../platform/PlatformException.ts";
@@ -38,6 +40,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  // Every test stops what it heard; nothing is left listening on the app's event bus.
+  expect(EventManager.instance.hasListener).toBe(false);
   vi.useRealTimers();
   resetApp();
 });
@@ -83,6 +87,15 @@ describe("connecting", () => {
     expect(manager().checkConnectWithDid("F2")).toBe(false);
   });
 
+  it("a reply of another kind than a bool fails the starter with the empty text and answers joiners false", async () => {
+    host.handle(LINK_METHOD_CHANNEL, "connect", () => "yes");
+    const first = manager().connect("F1");
+    const second = manager().connect("F1");
+    await expect(first).rejects.toBe("");
+    await expect(second).resolves.toBe(false);
+    expect(manager().checkConnectWithDid("F1")).toBe(false);
+  });
+
   it("a close during a running attempt leaves the frame unconnected when the attempt succeeds", async () => {
     const attempt = manager().connect("F1");
     await manager().closeConnect("F1");
@@ -114,6 +127,7 @@ describe("link events", () => {
     world.link.emit({ event: "connectClosed", did: "F1", ts: 1_700_000_000 });
     world.link.emit({ event: "connectClosed", did: "F2", ts: 1_700_000_099 });
     world.link.emit({ event: "connectClosed", did: "F9", ts: 1_800_000_000 });
+    host.emit(LINK_EVENT_CHANNEL, { event: "connectClosed", did: "F2" });
     await settle();
     expect(closed.events.map((e) => e.data)).toEqual(["F1"]);
     expect(manager().checkConnectWithDid("F2")).toBe(true);
@@ -134,12 +148,15 @@ describe("link events", () => {
     closed.stop();
   });
 
-  it("a storage progress report becomes EventStorageRate", async () => {
+  it.each([
+    ["its frame and rate", { did: "F1", rate: 42 }, { did: "F1", rate: 42 }],
+    ["no fields: no frame and rate 0", {}, { did: undefined, rate: 0 }],
+  ])("a storage progress report with %s becomes EventStorageRate", async (_, fields, data) => {
     const rates = collect(EventType.EventStorageRate);
     await manager().connect("F1");
-    world.link.emit({ event: "storageRate", did: "F1", rate: 42 });
+    host.emit(LINK_EVENT_CHANNEL, { event: "storageRate", ...fields });
     await settle();
-    expect(rates.events[0]?.data).toMatchObject({ did: "F1", rate: 42 });
+    expect(rates.events.map((e) => ({ ...(e.data as object) }))).toEqual([data]);
     rates.stop();
   });
 
@@ -168,7 +185,8 @@ describe("the library", () => {
     await InfoCache.instance.updateAddr(["udp://link.example.test:53"]);
     await expect(manager().initIpc()).resolves.toBe(true);
     expect(world.link.initialisedUserId).toBe("u-100");
-    expect(lines.join("\n")).not.toMatch(/sign-secret-value|clientSec|iot\.example\.test/);
+    const logged = lines.join("\n");
+    for (const secret of ["sign-secret-value", buildSettings.clientSec, "iot.example.test", "link.example.test"]) expect(logged).not.toContain(secret);
   });
 
   it("initIpc fails with the channel's own error", async () => {
@@ -190,6 +208,19 @@ describe("the error-text rule", () => {
       throw error;
     });
     await expect(manager().volumeGet("F1")).rejects.toBe(text);
+  });
+
+  it.each([
+    ["a text with timeout stays as it is", "read timeout", "read timeout"],
+    ["a text with the 2.x operators message", "op not allowed in 2.x operators", ""],
+    ["no error at all", undefined, ""],
+  ])("an upload error event: %s", async (_, error, text) => {
+    await manager().connect("F1");
+    const failures: [number, string][] = [];
+    await manager().uploadFileWithRateCallback("F1", (fileId, message) => failures.push([fileId, message]), [], () => undefined);
+    host.emit(LINK_EVENT_CHANNEL, { event: "receivedError", fileid: 7, error });
+    await settle();
+    expect(failures).toEqual([[7, text]]);
   });
 });
 
@@ -246,6 +277,15 @@ describe("frame commands", () => {
   ])("a %s write is what the next read returns", async (_, write, read, expected) => {
     await write();
     await expect(read()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ["no envelope", "null", -1],
+    ["no command with that cid", JSON.stringify({ iot_cmds: { cmds: [{ cid: 817, pint: [3] }] } }), -1],
+    ["an empty pint", JSON.stringify({ iot_cmds: { cmds: [{ cid: 816 }] } }), -1],
+    ["the first command with that cid", JSON.stringify({ iot_cmds: { cmds: [{ cid: 816, pint: [3, 9] }, { cid: 816, pint: [0] }] } }), 3],
+  ])("the status of a reply with %s is %i", (_, text, status) => {
+    expect(manager().getStatusCode(ExecIotCmd.fromJsonStr(text), 816)).toBe(status);
   });
 
   it("a write status of 1 or more is read by the status rule and maps to a text", async () => {
@@ -306,9 +346,20 @@ describe("frame commands", () => {
     await expect(manager().getTimeZone("F1")).resolves.toMatchObject({ dst: false, nowTime: 0, offset: 0, timeZone: "" });
   });
 
-  it("the resolution falls back to 1280, 0, 0 when the frame cannot say", async () => {
-    await expect(manager().getDeviceResolution("F1")).resolves.toEqual([1280, 800, 1]);
+  it.each([
+    ["width and height", [1920, 1080], [1920, 1080, 0]],
+    ["the width only", [1920], [1920, 0, 0]],
+    ["all three", [1024, 600, 1], [1024, 600, 1]],
+    ["an empty pint", [], [1280, 0, 0]],
+  ])("a resolution reply with %s gives the three values", async (_, pint, resolution) => {
+    host.handle(LINK_METHOD_CHANNEL, "execIOTCMD", () => JSON.stringify({ iot_cmds: { cmds: [{ cid: 821, pint }] } }));
+    await expect(manager().getDeviceResolution("F1")).resolves.toEqual(resolution);
+  });
+
+  it("a resolution that cannot be read falls back to 1280, 0, 0 and never fails", async () => {
     world.link.frame("F1").replyMode = "malformed";
+    await expect(manager().getDeviceResolution("F1")).resolves.toEqual([1280, 0, 0]);
+    world.link.setOnline("F1", false);
     await expect(manager().getDeviceResolution("F1")).resolves.toEqual([1280, 0, 0]);
   });
 

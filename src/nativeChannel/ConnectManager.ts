@@ -31,7 +31,7 @@ import {
   type LinkMethods,
   type UriPath,
 } from "./LinkChannelTypes.ts";
-import { rethrowLater } from "./rethrowLater.ts";
+import { rethrowLater } from "../platform/rethrowLater.ts";
 
 /** Upload progress: the frame, the upload's file id and the bytes of that file received so far. */
 export type RateCallback = (did: string, fileId: number, recvsize: number) => void;
@@ -128,10 +128,10 @@ export class ConnectManager extends CommonMixin(Constant) {
       const reply = await this.methodChannel.invokeMethod("initIpc", {
         clientID: this.clientID,
         clientSec: this.clientSec,
-        userID: cache.userID ?? "",
-        sign: cache.sign ?? "",
-        addr: cache.addr ?? [],
-        iotgw: cache.iotgw ?? "",
+        userID: cache.userID,
+        sign: cache.sign,
+        addr: cache.addr,
+        iotgw: cache.iotgw,
       });
       log.debug("initIpc answered", reply);
       return reply === true;
@@ -166,7 +166,7 @@ export class ConnectManager extends CommonMixin(Constant) {
     let result: boolean | undefined;
     try {
       const reply = await this.methodChannel.invokeMethod("connect", { did: entry.did });
-      if (reply !== true && reply !== false && reply !== null && reply !== undefined) throw new JsonReadError("connect answered no bool");
+      if (typeof reply !== "boolean" && reply !== null && reply !== undefined) throw new JsonReadError("connect answered no bool");
       result = reply ?? undefined;
     } catch (error) {
       entry.refreshConnectResult(false);
@@ -474,7 +474,10 @@ export class ConnectManager extends CommonMixin(Constant) {
     });
   }
 
-  /** Hides (1) or shows (0) files; a failed call rejects with the channel error's message. */
+  /**
+   * Hides (1) or shows (0) files. A failure is always a text the page can show as it stands: the
+   * channel error's own message, or the empty text for a reply that is no bool.
+   */
   fileAttrSet({ did, attr, fileIds }: { did: string; attr: number; fileIds: readonly number[] }): Promise<boolean> {
     return this._throttled("fileAttrSet", async () => {
       const request: FileAttrSetRequest = { attr, dir_path: ALBUM_DIR, file_ids: [...fileIds] };
@@ -482,9 +485,14 @@ export class ConnectManager extends CommonMixin(Constant) {
       try {
         reply = await this.methodChannel.invokeMethod("fileAttrSet", { did, reqJson: JSON.stringify(request) });
       } catch (error) {
-        throw error instanceof PlatformException ? error.message || error.code : String(error);
+        throw error instanceof Error ? error.message : String(error);
       }
-      return frameAnswer(reply);
+      try {
+        return frameAnswer(reply);
+      } catch (error) {
+        log.debug("fileAttrSet reply unreadable", error);
+        throw "";
+      }
     });
   }
 
@@ -505,7 +513,7 @@ export class ConnectManager extends CommonMixin(Constant) {
     const requests: LinkFileAddReq[] = [];
     // The items as they were handed over: a list changed during the pauses cannot skew the request.
     for (const [position, item] of [...items].entries()) {
-      item.fileId = Date.now();
+      item.fileId = clock.nowMs();
       const request = LinkFileAddReq.create(item.description ?? "", item.fileId, item.path, position);
       if (!item.size) item.size = request.totalSize;
       log.debug("upload request", request.toString());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type HostWorld, installSimulatedWorld, type SimulatedWorld } from "../../sim/host/installSimulatedWorld.ts";
 import type { SimulatedHost } from "../../sim/host/SimulatedHost.ts";
 import type { AlbumEntrySeed } from "../../sim/world/albumSeed.ts";
@@ -7,8 +7,8 @@ import type { PhotoAlbumAddItemBean } from "../dataBean/PhotoAlbumAddItemBean.ts
 import { deviceThumbKey } from "../mixin/CommonMixin.ts";
 import { PhotoFrameUploadModel } from "../model/PhotoFrameUploadModel.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
-import { mediaTools } from "../platform/MediaTools.ts";
-import { MemoryMediaTools, mp4DurationSeconds, stubPicture } from "../platform/MemoryMediaTools.ts";
+import { type MemoryMediaTools, mp4DurationSeconds, stubPicture } from "../platform/MemoryMediaTools.ts";
+import { PlatformException } from "../platform/PlatformException.ts";
 import { resetApp } from "../testSupport.ts";
 import { FileUtils } from "../tool/FileUtils.ts";
 import { ConnectManager } from "./ConnectManager.ts";
@@ -32,8 +32,7 @@ async function start(album: AlbumEntrySeed[] = ALBUM): Promise<void> {
   resetApp();
   platform = installMemoryPlatform();
   host = platform.host;
-  tools = new MemoryMediaTools();
-  mediaTools.install(tools);
+  tools = platform.media;
   const seed: HostWorld = { devices: [{ did: "F1", album }, { did: "F2" }], accounts: [], media: sampleMedia };
   world = installSimulatedWorld(host, seed);
   await manager().initIpc();
@@ -57,12 +56,15 @@ const names = async (filterAttr?: string, filterType?: string) => (await manager
 beforeEach(() => start());
 
 afterEach(async () => {
+  vi.useRealTimers();
   await manager().closeConnect("F1");
   // Nothing of the link is left listening once the last connection is closed.
   expect(host.listenerCount(LINK_EVENT_CHANNEL)).toBe(0);
-  mediaTools.uninstall();
   resetApp();
 });
+
+/** The requests of the last "uploadFile" call. */
+const sentRequests = (): Record<string, unknown>[] => JSON.parse((host.callsTo(LINK_METHOD_CHANNEL, "uploadFile").at(-1)?.args as { reqJson: string }).reqJson);
 
 describe("listing the album", () => {
   it("without filters the frame's defaults are sent", async () => {
@@ -120,6 +122,20 @@ describe("thumbnails", () => {
     expect(detail).toEqual(sampleMediaBytes("harbour.jpg"));
   });
 
+  it.each([
+    [null, undefined],
+    [new Uint8Array([1, 2]), new Uint8Array([1, 2])],
+  ])("a thumbnail reply of %j answers %j", async (reply, expected) => {
+    host.handle(LINK_METHOD_CHANNEL, "fileThumList", () => reply);
+    expect(await manager().fileThumList("F1", 1, 2)).toEqual(expected);
+    expect(host.callsTo(LINK_METHOD_CHANNEL, "fileThumList")[0]?.args).toEqual({ did: "F1", thumFid: 2, mode: 1 });
+  });
+
+  it("a thumbnail reply that is no bytes fails with the empty text", async () => {
+    host.handle(LINK_METHOD_CHANNEL, "fileThumList", () => "picture");
+    await expect(manager().fileThumList("F1", 1, 2)).rejects.toBe("");
+  });
+
   it("a video's thumbnail is a frame of the video; an unknown id fails", async () => {
     const video = (await manager().dirList("F1", undefined, "[5]", 1, 18))?.lists[0];
     await manager().fileThumList("F1", 1, video?.thumFid ?? -1);
@@ -152,10 +168,29 @@ describe("deleting, hiding and renaming", () => {
     expect(platform.preferences.getString(deviceThumbKey)).toBe(`["F1#${fileId}"]`);
   });
 
-  it("a second deletion within the throttle is refused and sends nothing", async () => {
-    await manager().fileDel("F1", [9999]);
-    await expect(manager().fileDel("F1", [1])).rejects.toBe("operation_frequent");
-    expect(host.callsTo(LINK_METHOD_CHANNEL, "fileDel")).toHaveLength(1);
+  it("a deletion the frame answers with nothing is false and leaves the frame-list picture alone", async () => {
+    const fileId = await withListPicture();
+    host.handle(LINK_METHOD_CHANNEL, "fileDel", () => null);
+    expect(await manager().fileDel("F1", [fileId])).toBe(false);
+    await settle();
+    expect(platform.preferences.getString(deviceThumbKey)).toBe(`["F1#${fileId}"]`);
+    expect(host.callsTo(LINK_METHOD_CHANNEL, "fileDel")[0]?.args).toEqual({ did: "F1", dirPath: "/", fileId: [fileId] });
+  });
+
+  it.each([
+    ["fileDel", () => manager().fileDel("F1", [9999])],
+    ["fileAttrSet", () => manager().fileAttrSet({ did: "F1", attr: 1, fileIds: [9999] })],
+    ["fileEdit", () => manager().fileEdit("F1", 9999, "x")],
+  ] as const)("a second %s within the throttle is refused and sends nothing", async (method, call) => {
+    await call();
+    await expect(call()).rejects.toBe("operation_frequent");
+    expect(host.callsTo(LINK_METHOD_CHANNEL, method)).toHaveLength(1);
+  });
+
+  it("a rename the frame answers with nothing is false; the call names the file and its new text", async () => {
+    host.handle(LINK_METHOD_CHANNEL, "fileEdit", () => null);
+    expect(await manager().fileEdit("F1", 7, "New")).toBe(false);
+    expect(host.callsTo(LINK_METHOD_CHANNEL, "fileEdit")[0]?.args).toEqual({ did: "F1", dirPath: "/", fileName: "New", fileId: 7 });
   });
 
   it("hiding moves a file to the hidden tab, and renaming changes its description", async () => {
@@ -170,6 +205,20 @@ describe("deleting, hiding and renaming", () => {
     world.link.dropLink("F1");
     await expect(manager().fileAttrSet({ did: "F1", attr: 1, fileIds: [1] })).rejects.toBe("conn is nil");
   });
+
+  it.each([
+    ["an error without a message", () => Promise.reject(new PlatformException("-9")), ""],
+    ["an error whose message says timeout", () => Promise.reject(new PlatformException("-9", "timeout")), "timeout"],
+    ["a reply that is no bool", () => "yes", ""],
+  ])("a hide that meets %s rejects with the text %j", async (_, answer, text) => {
+    host.handle(LINK_METHOD_CHANNEL, "fileAttrSet", answer);
+    await expect(manager().fileAttrSet({ did: "F1", attr: 1, fileIds: [1] })).rejects.toBe(text);
+  });
+
+  it("a hide the frame answers with nothing is false", async () => {
+    host.handle(LINK_METHOD_CHANNEL, "fileAttrSet", () => null);
+    expect(await manager().fileAttrSet({ did: "F1", attr: 0, fileIds: [1] })).toBe(false);
+  });
 });
 
 describe("uploading", () => {
@@ -182,8 +231,6 @@ describe("uploading", () => {
       reports.set(fileId, [...(reports.get(fileId) ?? []), received]);
     });
     await settle();
-    const ids = items.map((i) => i.fileId ?? 0);
-    expect(ids[1]! - ids[0]!).toBeGreaterThanOrEqual(50);
     for (const item of items) {
       const steps = reports.get(item.fileId ?? 0) ?? [];
       expect(steps.length).toBeGreaterThan(1);
@@ -194,6 +241,40 @@ describe("uploading", () => {
     expect(listed.filter((e) => e.name?.startsWith("up")).map((e) => [e.name, e.ftype, e.size])).toEqual(
       expect.arrayContaining([["up0", 4, items[0]?.size], ["up1", 5, items[1]?.size], ["up2", 4, items[2]?.size]]),
     );
+  });
+
+  it("items are stamped 50 ms apart and sent together after the last pause, numbered by position", async () => {
+    const items = await chosenItems("garden.jpg", "birthday.mp4", "colours.png");
+    items[0]!.description = "first";
+    host.handle(LINK_METHOD_CHANNEL, "uploadFile", () => null);
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["setTimeout", "Date"] });
+    let done = false;
+    const upload = manager().uploadFileWithRateCallback("F1", () => undefined, items, () => undefined).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(149);
+    expect(host.callsTo(LINK_METHOD_CHANNEL, "uploadFile")).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await upload;
+    expect(done).toBe(true);
+    expect(items.map((item) => item.fileId)).toEqual([1_700_000_000_000, 1_700_000_000_050, 1_700_000_000_100]);
+    expect(sentRequests().map((r) => [r["file_id"], r["file_name"], r["create_timesec"], r["file_suffix"], r["total_size"]])).toEqual([
+      [1_700_000_000_000, "first", 1_700_000_000, "jpg", sampleMediaBytes("garden.jpg").length],
+      [1_700_000_000_050, "", 1_700_000_001, "mp4", sampleMediaBytes("birthday.mp4").length],
+      [1_700_000_000_100, "", 1_700_000_002, "png", sampleMediaBytes("colours.png").length],
+    ]);
+  });
+
+  it("an empty item list sends an empty request list at once", async () => {
+    host.handle(LINK_METHOD_CHANNEL, "uploadFile", () => null);
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    await manager().uploadFileWithRateCallback("F1", () => undefined, [], () => undefined);
+    expect(host.callsTo(LINK_METHOD_CHANNEL, "uploadFile")[0]?.args).toEqual({ did: "F1", reqJson: "[]" });
+  });
+
+  it("a failed upload call fails with the link's error text and calls no failure callback", async () => {
+    host.handle(LINK_METHOD_CHANNEL, "uploadFile", () => Promise.reject(new PlatformException("-1", "read timeout")));
+    const failures: number[] = [];
+    await expect(manager().uploadFileWithRateCallback("F1", (fileId) => failures.push(fileId), [], () => undefined)).rejects.toBe("conn_is_nil");
+    expect(failures).toEqual([]);
   });
 
   it("an item whose size is unknown is read before the upload", async () => {
@@ -228,7 +309,7 @@ describe("uploading", () => {
     await manager().uploadFileWithRateCallback("F1", (fileId) => failures.push(fileId), [item], () => undefined);
     await settle();
     expect(failures).toEqual([item.fileId]);
-    expect(JSON.parse((host.callsTo(LINK_METHOD_CHANNEL, "uploadFile")[0]?.args as { reqJson: string }).reqJson)[0]).toMatchObject({ total_size: 0, file_suffix: "" });
+    expect(sentRequests()[0]).toMatchObject({ total_size: 0, file_suffix: "" });
   });
 
   it("stopping an upload ends its reports and adds nothing to the album", async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installSimulatedWorld, type SimulatedWorld } from "../../sim/host/installSimulatedWorld.ts";
 import type { SimulatedHost } from "../../sim/host/SimulatedHost.ts";
+import { sampleMediaBytes } from "../../sim/world/sampleMedia.ts";
 import type { JsonMap } from "../dataBean/JsonFields.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import type { OperatingSystem } from "../platform/OsFlag.ts";
@@ -48,8 +49,12 @@ describe("the scanner hand-shake", () => {
     expect(payload).toMatchObject({ qr_type: "user", country_code: "86", uid: "u-200" });
     expect(Object.keys(payload)).toEqual(["qr_type", "country_code", "uid", "qr_vcode", "expired_time"]);
 
+    expect(Number.isInteger(payload["expired_time"])).toBe(true);
+
     await pages().resultToNative(104, "Error Message");
     expect(world.pages.pendingScanner?.errorText).toBe("Error Message");
+    await resultsOf(async () => scanner?.pick(1));
+    expect(world.pages.pendingScanner?.errorText).toBeUndefined();
     await pages().closePage(104);
     expect(world.pages.pendingScanner).toBeUndefined();
   });
@@ -101,6 +106,13 @@ describe("the media chooser", () => {
     expect(chosen).toMatchObject(entries);
     expect(chosen.some((c) => key in c)).toBe(true);
     expect(world.pages.pendingChooser).toBeUndefined();
+  });
+
+  it("on iOS a video picked from the phone's files is reported with its own length", async () => {
+    start("ios");
+    await pages().chooseMedia(101, 1);
+    const [result] = await resultsOf(async () => world.pages.pendingChooser?.pickFiles([{ name: "clip.mp4", bytes: sampleMediaBytes("birthday.mp4"), isVideo: true }]));
+    expect(JSON.parse(String(result?.["result"]))).toMatchObject([{ isVideo: 1, seconds: 12 }]);
   });
 
   it("the avatar chooser offers pictures only", async () => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSimulatedWorld, type SimulatedWorld } from "../../sim/host/installSimulatedWorld.ts";
-import { NAT_DETECT_DELAY_MS } from "../../sim/host/SimulatedNativePages.ts";
+import { NAT_DETECT_DELAY_MS } from "../../sim/host/FrameLinkSimulator.ts";
 import type { SimulatedHost } from "../../sim/host/SimulatedHost.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import type { JsonMap } from "../dataBean/JsonFields.ts";
 import { resetApp } from "../testSupport.ts";
+import { ConnectManager } from "./ConnectManager.ts";
 import { linkTestWorld } from "./linkTestWorld.ts";
 import { RESULT_EVENT_CHANNEL } from "./NativePageChannelTypes.ts";
 import { QVEventChannel } from "./QVEventChannel.ts";
@@ -26,20 +27,24 @@ afterEach(() => {
 });
 
 describe("QVEventChannel", () => {
-  it("the library reports its network detection a short while after the app listens", async () => {
+  it("the library reports its network detection a short while after each start; every report is passed on", async () => {
     vi.useFakeTimers();
     const reports: unknown[] = [];
     const subscription = channel().natDetectStream.listen((r) => reports.push(r));
     channel().initEvent();
+    await vi.advanceTimersByTimeAsync(NAT_DETECT_DELAY_MS * 2);
+    expect(channel().natDetected).toBe(false);
+    void ConnectManager.instance.initIpc();
     await vi.advanceTimersByTimeAsync(NAT_DETECT_DELAY_MS - 1);
     expect(channel().natDetected).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(channel().natDetected).toBe(true);
-    world.pages.reportNatDetect();
+    world.link.reportNatDetect();
     await vi.advanceTimersByTimeAsync(0);
     expect(reports).toHaveLength(2);
     expect(channel().natDetected).toBe(true);
     subscription.cancel();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([

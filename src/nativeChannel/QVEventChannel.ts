@@ -2,7 +2,7 @@ import { asJsonMap, type JsonMap, readText } from "../dataBean/JsonFields.ts";
 import { EventChannel } from "../platform/EventChannel.ts";
 import { type Stream, StreamController, type StreamSubscription } from "../platform/StreamController.ts";
 import { RESULT_EVENT_CHANNEL } from "./NativePageChannelTypes.ts";
-import { rethrowLater } from "./rethrowLater.ts";
+import { rethrowLater } from "../platform/rethrowLater.ts";
 
 /**
  * The result-event channel: native pages hand back their results here ("pageResult"), and the

@@ -1,7 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cloudMemoryTransport, createCloudState } from "../sim/cloud/CloudDouble.ts";
 import { RequestControl } from "../api/RequestControl.ts";
 import { IndicatorView } from "../customWidget/IndicatorView.tsx";
+import { MemoryRemoteCallClient } from "../../platform/MemoryRemoteCallClient.ts";
+import { remoteCallClient } from "../../platform/RemoteCallClient.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { resetApp } from "../testSupport.ts";
@@ -18,6 +21,8 @@ beforeEach(async () => {
   resetApp();
   IndicatorView.reset();
   installMemoryPlatform();
+  // The sign-in page discovers the region at once; with the cloud double answering, no retry is left waiting.
+  remoteCallClient.install(new MemoryRemoteCallClient((host) => cloudMemoryTransport(createCloudState(), host)));
   // As after the splash page: the home route has been replaced by the root page.
   render(<Navigator home={new PageRoute({ name: HOME_ROUTE, builder: () => <p>splash</p> })} />);
   act(() => void Navigator.root.pushReplacement(new PageRoute({ name: RootPage.routName, builder: () => <RootPage /> })));

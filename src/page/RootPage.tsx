@@ -7,7 +7,7 @@ import { PageController, PageView } from "../platform/ui/PageView.tsx";
 import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { appRoutes, ROOT_PAGE_ROUTE } from "./base/AppRoutes.ts";
-import { assetUrl } from "./base/BaseState.tsx";
+import { TintedPicture } from "./base/BaseState.tsx";
 import { KeepAlive } from "./base/KeepAlive.tsx";
 import { ViewModelState } from "./base/ViewModelState.tsx";
 import { DeviceListPage } from "./DeviceListPage.tsx";
@@ -91,7 +91,6 @@ export class RootPage extends ViewModelState<RootPageModel, object, State> {
         {TABS.map((tab, index) => {
           const selected = index === current;
           const color = selected ? SELECTED_COLOR : UNSELECTED_COLOR;
-          const mask = `url(${assetUrl(tab.picture)}) center / contain no-repeat`;
           return (
             <button
               key={tab.label}
@@ -103,7 +102,7 @@ export class RootPage extends ViewModelState<RootPageModel, object, State> {
               style={{ flex: 1, border: 0, background: "transparent", color, padding: "6px 0", display: "flex", flexDirection: "column", alignItems: "center" }}
             >
               {/* One picture for both states, tinted by the bar. */}
-              <span aria-hidden style={{ width: iconSize, height: iconSize, background: color, mask, WebkitMask: mask }} />
+              <TintedPicture path={tab.picture} size={iconSize} color={color} />
               <span style={{ fontSize: 12 }}>{CustomLocal.localString(tab.label)}</span>
             </button>
           );

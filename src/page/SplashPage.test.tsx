@@ -1,7 +1,10 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cloudMemoryTransport, createCloudState } from "../sim/cloud/CloudDouble.ts";
 import { IndicatorView } from "../customWidget/IndicatorView.tsx";
 import { LINK_METHOD_CHANNEL } from "../nativeChannel/LinkChannelTypes.ts";
+import { MemoryRemoteCallClient } from "../../platform/MemoryRemoteCallClient.ts";
+import { remoteCallClient } from "../../platform/RemoteCallClient.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import type { OperatingSystem } from "../platform/OsFlag.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
@@ -28,6 +31,8 @@ describe("SplashPage", () => {
 
   async function start(stored: { accessToken?: string; firstEnter?: boolean }, os: OperatingSystem = "android"): Promise<void> {
     platform = installMemoryPlatform({ os });
+    // The sign-in page discovers the region at once; with the cloud double answering, no retry is left waiting.
+    remoteCallClient.install(new MemoryRemoteCallClient((host) => cloudMemoryTransport(createCloudState(), host)));
     if (stored.accessToken !== undefined) await platform.preferences.setString("accessToken", stored.accessToken);
     if (stored.firstEnter !== undefined) await platform.preferences.setBool("firstEnter", stored.firstEnter);
     render(<Navigator home={new PageRoute({ name: HOME_ROUTE, builder: () => <SplashPage /> })} />);

@@ -103,11 +103,10 @@ export class BrowserMediaTools implements MediaTools {
     return request.thumbnailPath;
   }
 
-  /** Scales the picture down until its shorter side meets the minimum bounds, as the phone's compressor does. */
+  /** The two sizes bound the re-encoded picture: it fits inside them and is never enlarged. */
   async compressImage(request: ImageCompressRequest): Promise<Uint8Array> {
     const picture = await loadPicture(request.path);
     try {
-      // The two sizes bound the re-encoded picture: it fits inside them and is never enlarged.
       const scale = fitScale(picture.width, picture.height, request.minWidth, request.minHeight);
       const canvas = draw(picture, 0, 0, picture.width, picture.height, picture.width * scale, picture.height * scale);
       return await encode(canvas, "jpeg", request.quality);

@@ -20,7 +20,10 @@ export interface VideoThumbnailFileRequest extends VideoThumbnailRequest {
   thumbnailPath: string;
 }
 
-/** A picture re-encoded as JPEG; the minimum sides are the bounds the picture is scaled down to. */
+/**
+ * A picture re-encoded as JPEG. The compressor names its two sizes minimums, but they bound the
+ * result: the picture is scaled down to fit inside them, never enlarged.
+ */
 export interface ImageCompressRequest {
   path: string;
   minWidth: number;

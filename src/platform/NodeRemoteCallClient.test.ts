@@ -34,6 +34,8 @@ interface TestServer {
   connections: number;
   /** Set to hold the next answers until released. */
   hold: Promise<void> | undefined;
+  /** Resolves when the next request has reached the server. */
+  nextArrival(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -43,10 +45,11 @@ async function startServer(names: { ip?: string; dns?: string }): Promise<{ serv
     keyType: "ec",
     extensions: [{ name: "subjectAltName", altNames: names.ip ? [{ type: 7, ip: names.ip }] : [{ type: 2, value: names.dns ?? "" }] }],
   });
-  const state = { sessions: 0, connections: 0, hold: undefined as Promise<void> | undefined };
+  const state = { sessions: 0, connections: 0, hold: undefined as Promise<void> | undefined, arrived: () => {} };
   const handler = connectNodeAdapter({
     routes: (router) =>
       router.rpc(pCall, async (request) => {
+        state.arrived();
         await state.hold;
         return { text: `echo ${(request as { text?: string }).text ?? ""}` };
       }),
@@ -69,6 +72,7 @@ async function startServer(names: { ip?: string; dns?: string }): Promise<{ serv
     set hold(value) {
       state.hold = value;
     },
+    nextArrival: () => new Promise<void>((resolve) => (state.arrived = resolve)),
     close: () =>
       new Promise<void>((resolve) => {
         h2.close(() => resolve());
@@ -94,6 +98,11 @@ const settings = (port: number, overrides: Partial<ChannelSettings> = {}): Chann
 const call = (channel: RemoteCallChannel, text: string) =>
   (createClient(echoService, channel.transport) as unknown as Record<string, (request: object) => Promise<{ text?: string }>>)[pCall.localName]!({ text });
 
+/** A call ends when its stream closes, a few I/O turns after its answer was read. */
+const callEnded = async () => {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
+};
+
 const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => ConnectError.from(e));
 
 describe("NodeRemoteCallClient", () => {
@@ -115,12 +124,16 @@ describe("NodeRemoteCallClient", () => {
   });
 
   it("calls within the idle time-out share one connection; after it a new one is opened", async () => {
-    const channel = open(new NodeRemoteCallClient({ ca: trusted.ca }), { idleTimeoutMs: 300 });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const channel = open(new NodeRemoteCallClient({ ca: trusted.ca }));
     const before = trusted.server.sessions;
     expect((await call(channel, "a")).text).toBe("echo a");
+    await callEnded();
+    vi.advanceTimersByTime(9_999);
     expect((await call(channel, "b")).text).toBe("echo b");
     expect(trusted.server.sessions - before).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    await callEnded();
+    vi.advanceTimersByTime(10_000);
     await call(channel, "c");
     expect(trusted.server.sessions - before).toBe(2);
   });
@@ -175,8 +188,9 @@ describe("NodeRemoteCallClient", () => {
     const channel = open(new NodeRemoteCallClient({ ca: trusted.ca }));
     let release = () => {};
     trusted.server.hold = new Promise<void>((resolve) => (release = resolve));
+    const arrived = trusted.server.nextArrival();
     const underWay = call(channel, "slow");
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await arrived;
     channel.shutdown();
     const refused = await failureOf(call(channel, "late"));
     release();

@@ -1,4 +1,5 @@
 import { Observable } from "rxjs";
+import { rethrowLater } from "./rethrowLater.ts";
 
 /** What a listener of a `Stream` is told. */
 export interface StreamListener<T> {
@@ -81,12 +82,6 @@ export class Stream<T> {
       return () => s.unsubscribe();
     });
   }
-}
-
-function rethrowLater(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
 }
 
 type Event<T> = { kind: "data"; value: T } | { kind: "error"; error: unknown } | { kind: "done" };

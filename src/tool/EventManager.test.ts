@@ -1,15 +1,24 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { StreamSubscription } from "../platform/StreamController.ts";
 import { StorageFormatRate } from "../dataBean/StorageFormatRate.ts";
 import { Event, EventKind, EventManager, EventType } from "./EventManager.ts";
 
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe("EventManager", () => {
+  const subscriptions: StreamSubscription[] = [];
+
   beforeEach(() => EventManager.reset());
+
+  afterEach(() => {
+    for (const subscription of subscriptions.splice(0)) subscription.cancel();
+    expect(EventManager.instance.hasListener).toBe(false);
+  });
 
   function record(kind: (e: Event) => e is Event) {
     const seen: EventType[] = [];
     const sub = EventManager.instance.on(kind).listen((e) => seen.push(e.type));
+    subscriptions.push(sub);
     return { seen, sub };
   }
 
@@ -44,6 +53,5 @@ describe("EventManager", () => {
     EventManager.instance.fire(new Event(EventType.DeleteDeviceEvent, undefined));
     await settle();
     expect(late.seen).toEqual([]);
-    expect(EventManager.instance.hasListener).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { md5Str } from "../api/Signature.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
-import { mediaTools } from "../platform/MediaTools.ts";
-import { MemoryMediaTools } from "../platform/MemoryMediaTools.ts";
+import type { MemoryMediaTools } from "../platform/MemoryMediaTools.ts";
 import { resetApp } from "../testSupport.ts";
 import { FileUtils } from "./FileUtils.ts";
 
@@ -16,14 +16,10 @@ const files = () => FileUtils.instance;
 beforeEach(() => {
   resetApp();
   platform = installMemoryPlatform();
-  tools = new MemoryMediaTools();
-  mediaTools.install(tools);
+  tools = platform.media;
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  mediaTools.uninstall();
-});
+afterEach(() => vi.useRealTimers());
 
 describe("folders and names", () => {
   it("the app folder sits under external storage on Android and under documents on iOS", async () => {
@@ -31,6 +27,16 @@ describe("folders and names", () => {
     expect(platform.files.directoryExistsSync(`${APP}_Thumb`)).toBe(true);
     platform.os.set("ios");
     expect(await files().getFilePath("x")).toBe("/data/documents/Harbelle/x");
+  });
+
+  it("a missing folder is created once, and a failed creation still answers the path", async () => {
+    const create = vi.spyOn(platform.files, "createDirectory");
+    await files().getFilePath("a/b");
+    await files().getFilePath("a/b");
+    expect(create).toHaveBeenCalledTimes(1);
+    create.mockRejectedValueOnce(new Error("read-only"));
+    expect(await files().getFilePath("c")).toBe(`${APP}c`);
+    expect(platform.log.text()).toContain("read-only");
   });
 
   it("album thumbnails and frame-list pictures are named by frame, file id and mode", async () => {
@@ -50,17 +56,21 @@ describe("folders and names", () => {
     await expect(files().getDeviceListThumbPath("D", 1.5)).rejects.toThrow();
   });
 
-  it("timeline frames are named from the whole video path, so equal file names do not clash", async () => {
+  it("timeline frames carry the digest of the whole video path, so equal file names do not clash", async () => {
     const first = await files().getCropVideoFramePath(1500, "/a/b/clip.mp4");
-    const second = await files().getCropVideoFramePath(1500, "/c/clip.mp4");
-    expect(first).toBe(`${APP}_Thumb/_a_b_clip_1500.png`);
-    expect(second).not.toBe(first);
+    expect(first).toBe(`${APP}_Thumb/clip_${md5Str("/a/b/clip.mp4")}_1500.png`);
+    expect(await files().getCropVideoFramePath(1500, "/a_b/clip.mp4")).not.toBe(first);
+    expect(await files().getCropVideoFramePath(1500, "/a/b/clip.mov")).not.toBe(first);
   });
 
   it("a trimmed video keeps the source's name and extension around a random id", async () => {
     expect(await files().getCropVideoTargetPath("/a/b/clip.mp4")).toMatch(new RegExp(`^${APP}_Thumb/clip_[0-9a-f-]{36}_crop\\.mp4$`));
-    expect(await files().getCropVideoTargetPath("/a/b/")).toMatch(/_crop$/);
-    expect(await files().getCropVideoFramePath(1, "")).toBe(`${APP}_Thumb/`);
+    expect(await files().getCropVideoTargetPath("/a/b/noext")).toMatch(new RegExp(`^${APP}_Thumb/noext_[0-9a-f-]{36}_crop$`));
+  });
+
+  it.each(["", "/"])("the video path %j has no name, so both trim names are the scratch folder and a slash", async (video) => {
+    expect(await files().getCropVideoFramePath(1, video)).toBe(`${APP}_Thumb/`);
+    expect(await files().getCropVideoTargetPath(video)).toBe(`${APP}_Thumb/`);
   });
 
   it("a scratch name is a time-based id and the local time stamp", async () => {
@@ -86,12 +96,33 @@ describe("saving and reading", () => {
     expect(platform.files.listSync(`${APP}_Thumb`)).toEqual([path]);
   });
 
-  it("an empty or missing file reads as none and counts as missing", async () => {
+  it("an empty or missing file reads as none", async () => {
     const dir = await files().getThumbCatchDir();
     await platform.files.createFile(`${dir}/empty`);
     expect(await files().readFile(`${dir}/empty`)).toBeUndefined();
     expect(await files().readFile(`${dir}/none`)).toBeUndefined();
-    expect(files().hasFile(`${dir}/empty`)).toBe(false);
+  });
+});
+
+describe("deleting", () => {
+  it("a list is deleted in order and the first failure ends it with false", async () => {
+    const dir = await files().getThumbCatchDir();
+    for (const name of ["a", "b", "c"]) await platform.files.writeBytes(`${dir}/${name}`, new Uint8Array([1]));
+    const remove = vi.spyOn(platform.files, "deleteFileSync");
+    expect(await files().deleteFiles([`${dir}/a`, `${dir}/none`])).toBe(true);
+    remove.mockImplementationOnce(() => {
+      throw new Error("busy");
+    });
+    expect(await files().deleteFiles([`${dir}/b`, `${dir}/c`])).toBe(false);
+    expect(platform.files.listSync(dir)).toEqual([`${dir}/b`, `${dir}/c`]);
+  });
+
+  it("a folder goes with everything in it; a missing one is no failure", async () => {
+    const dir = await files().getAlbumThumbDir("D");
+    await platform.files.writeBytes(`${dir}/1_1`, new Uint8Array([1]));
+    await files().deleteDir(dir);
+    expect(platform.files.directoryExistsSync(dir)).toBe(false);
+    await expect(files().deleteDir(dir)).resolves.toBeUndefined();
   });
 });
 
@@ -124,11 +155,12 @@ describe("purging by last access", () => {
 });
 
 describe("thumbnails of chosen media", () => {
-  it("a picture is re-encoded within 120 pixels; a missing one gives no bytes without asking", async () => {
+  it.each([false, undefined])("a picture (kind %j) is re-encoded within 120 pixels; a missing one gives no bytes without asking", async (isVideo) => {
     await platform.files.createDirectory("/chosen");
     await platform.files.writeBytes("/chosen/a.jpg", new Uint8Array([1]));
-    expect((await files().createImageThumb(false, "/chosen/a.jpg"))?.length).toBeGreaterThan(0);
-    expect(await files().createImageThumb(false, "/chosen/none.jpg")).toEqual(new Uint8Array(0));
+    expect((await files().createImageThumb(isVideo, "/chosen/a.jpg"))?.length).toBeGreaterThan(0);
+    expect(await files().createImageThumb(isVideo, "/chosen/none.jpg")).toEqual(new Uint8Array(0));
+    expect(await files().createImageThumb(isVideo, undefined)).toEqual(new Uint8Array(0));
     expect(tools.requests).toEqual([
       { tool: "compressImage", request: { path: "/chosen/a.jpg", minWidth: 120, minHeight: 120, quality: 50, rotate: 0, autoCorrectionAngle: true, keepExif: false, inSampleSize: 1 } },
     ]);

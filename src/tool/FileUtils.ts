@@ -1,4 +1,5 @@
 import { md5Str } from "../api/Signature.ts";
+import { clock } from "../platform/Clock.ts";
 import { directoryLocator } from "../platform/DirectoryLocator.ts";
 import { fileSystem } from "../platform/FileSystem.ts";
 import { log } from "../platform/Logger.ts";
@@ -30,6 +31,12 @@ function checkedInteger(value: number, what: string): number {
   return value;
 }
 
+/** The video's name without its extension; "" for a path that names no file (the root has no name). */
+function videoStem(video: string): string {
+  const stem = basenameWithoutExtension(video);
+  return stem === "/" ? "" : stem;
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -48,7 +55,7 @@ export class FileUtils extends TimeFormatMixin(class {}) {
     return (FileUtils._instance ??= new FileUtils());
   }
 
-  /** The spec's accessor name for the same instance. */
+  /** The name the app's callers use for the same instance. */
   static get sharedInstance(): FileUtils {
     return FileUtils.instance;
   }
@@ -83,7 +90,7 @@ export class FileUtils extends TimeFormatMixin(class {}) {
 
   /** A new scratch path ending in ".jpg"; the file is not created. */
   async getThumbCatchPath(): Promise<string> {
-    return `${await this.getThumbCatchDir()}/${uuid.v1()}_${this.format(Date.now(), "yy-MM-dd_HH-mm-ss")}.jpg`;
+    return `${await this.getThumbCatchDir()}/${uuid.v1()}_${this.format(clock.nowMs(), "yy-MM-dd_HH-mm-ss")}.jpg`;
   }
 
   /**
@@ -92,14 +99,14 @@ export class FileUtils extends TimeFormatMixin(class {}) {
    */
   async getCropVideoFramePath(n: number, video: string): Promise<string> {
     const dir = await this.getThumbCatchDir();
-    const stem = basenameWithoutExtension(video);
+    const stem = videoStem(video);
     if (stem === "") return `${dir}/`;
     return `${dir}/${stem}_${md5Str(video)}_${checkedInteger(n, "frame time")}.png`;
   }
 
   async getCropVideoTargetPath(path: string): Promise<string> {
     const dir = await this.getThumbCatchDir();
-    const stem = basenameWithoutExtension(path);
+    const stem = videoStem(path);
     if (stem === "") return `${dir}/`;
     return `${dir}/${stem}_${uuid.v4()}_crop${extension(path)}`;
   }
@@ -130,7 +137,7 @@ export class FileUtils extends TimeFormatMixin(class {}) {
   async saveFile(bytes: Uint8Array, path: string): Promise<boolean> {
     const files = fileSystem.get();
     temporaryCount += 1;
-    const temporary = `${path}.${Date.now()}-${temporaryCount}.part`;
+    const temporary = `${path}.${clock.nowMs()}-${temporaryCount}.part`;
     try {
       await files.writeBytes(temporary, bytes);
       await files.rename(temporary, path);
@@ -197,7 +204,7 @@ export class FileUtils extends TimeFormatMixin(class {}) {
 
   async deleteCustomCamera(): Promise<boolean> {
     if (!isAndroid()) return false;
-    return this.deleteFilesWithDirPath((await directoryLocator.get().externalStorageDirectory()) + "/CustomCamera", Date.now());
+    return this.deleteFilesWithDirPath((await directoryLocator.get().externalStorageDirectory()) + "/CustomCamera", clock.nowMs());
   }
 
   /** A small JPEG of a chosen picture or of a video's first frame; an item of unknown kind counts as a picture. */

@@ -121,8 +121,8 @@ export class InfoCache {
       if (profile) this.user = profile;
     }
 
-    this.countryCode = this._load(Keys.countryCode, (p) => p.getString(Keys.countryCode), undefined) ?? defaultCountry().code;
-    this.countryUnique = this._load(Keys.countryUnique, (p) => p.getString(Keys.countryUnique), undefined) ?? defaultCountry().unique;
+    this.countryCode = this._load(Keys.countryCode, (p) => p.getString(Keys.countryCode), undefined) ?? this._countryCodeWithCurrentLan();
+    this.countryUnique = this._load(Keys.countryUnique, (p) => p.getString(Keys.countryUnique), undefined) ?? this._countryUniqueWithCurrentLan();
     log.debug(`countryInfo: ${this.countryUnique} ${this.countryCode}`);
   }
 
@@ -306,6 +306,16 @@ export class InfoCache {
     return true;
   }
 
+  /** The dialling code of the UI language's country, for a store that never held one. */
+  private _countryCodeWithCurrentLan(): string {
+    return countryOfCurrentLanguage().code;
+  }
+
+  /** The regional-list code of the UI language's country, for a store that never held one. */
+  private _countryUniqueWithCurrentLan(): string {
+    return countryOfCurrentLanguage().unique;
+  }
+
   // ---- store access ------------------------------------------------------------------------------------
 
   /** One key's stored value, or `fallback` when it is absent or cannot be read. */
@@ -362,8 +372,8 @@ export class InfoCache {
   }
 }
 
-/** The default country of the UI language; the first language test that answers yes decides. */
-function defaultCountry(): { code: string; unique: string } {
+/** The country of the UI language; the first language test that answers yes decides. */
+function countryOfCurrentLanguage(): { code: string; unique: string } {
   if (CustomLocal.isZh()) return { code: "86", unique: "CN" };
   if (CustomLocal.isDe()) return { code: "49", unique: "DE" };
   if (CustomLocal.isFr()) return { code: "33", unique: "FR" };

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FrameLinkSimulator } from "../../../sim/host/FrameLinkSimulator.ts";
+import { LINK_METHOD_CHANNEL } from "../../nativeChannel/LinkChannelTypes.ts";
+import { ConnectManager } from "../../nativeChannel/ConnectManager.ts";
 import { installMemoryPlatform } from "../../platform/installMemoryPlatform.ts";
+import { PlatformException } from "../../platform/PlatformException.ts";
 import { resetApp } from "../../testSupport.ts";
 import { Event, EventManager, EventType } from "../../tool/EventManager.ts";
 import { ConnectModel } from "./ConnectModel.ts";
@@ -51,13 +54,27 @@ describe("ConnectModel", () => {
   afterEach(() => resetApp());
 
   describe("connecting", () => {
-    it("a connect that answers true publishes true and keeps the display's greater side", async () => {
-      const { model, connects } = started(new ConnectModel("F1"));
-      await model.connect("F1");
+    it("a connect that answers true publishes true and keeps the display's greater side and motion sensor", async () => {
+      link.addFrame("F3", { display: { width: 800, height: 1280, hasMotionSensor: true } });
+      const { model, connects } = started(new ConnectModel("F3"));
+      await model.connect("F3");
       await settle();
       expect(model.isConnect).toBe(true);
       expect(connects).toEqual([true]);
-      expect(model.maxSide).toBeGreaterThan(0);
+      expect([model.maxSide, model.hasMotionSensor]).toEqual([1280, true]);
+      expectNoLeaks(model);
+    });
+
+    it("a connect that answers false publishes false and keeps the display values of the last true one", async () => {
+      const { model, connects } = started(new ConnectModel("F1"));
+      await model.connect("F1");
+      const known = [model.maxSide, model.hasMotionSensor];
+      link.frame("F1").refused.add("connect");
+      await model.connect("F1");
+      await settle();
+      expect(model.isConnect).toBe(false);
+      expect(connects).toEqual([true, false]);
+      expect([model.maxSide, model.hasMotionSensor]).toEqual(known);
       expectNoLeaks(model);
     });
 
@@ -75,7 +92,42 @@ describe("ConnectModel", () => {
     it("closing a link that is not up makes no call", async () => {
       const { model } = started(new ConnectModel("F1"));
       await model.closeConnect("F1");
-      expect(platform.host.callsTo("libqv_avsdk_channel", "closeConnect")).toHaveLength(0);
+      expect(platform.host.callsTo(LINK_METHOD_CHANNEL, "closeConnect")).toHaveLength(0);
+      expectNoLeaks(model);
+    });
+
+    it("closing a link that is up marks it down without publishing", async () => {
+      const { model, connects } = started(new ConnectModel("F1"));
+      await model.connect("F1");
+      await model.closeConnect("F1");
+      await settle();
+      expect(model.isConnect).toBe(false);
+      expect(connects).toEqual([true]);
+      expect(platform.host.callsTo(LINK_METHOD_CHANNEL, "closeConnect")).toHaveLength(1);
+      expectNoLeaks(model);
+    });
+
+    it("a close that fails is passed on and the model still believes the link is up", async () => {
+      const { model } = started(new ConnectModel("F1"));
+      await model.connect("F1");
+      platform.host.handle(LINK_METHOD_CHANNEL, "closeConnect", () => {
+        throw new PlatformException("-1", "busy");
+      });
+      await expect(model.closeConnect("F1")).rejects.toBeDefined();
+      expect(model.isConnect).toBe(true);
+      expectNoLeaks(model);
+    });
+
+    it.each([
+      ["a completed connection", true],
+      ["no connection", false],
+    ])("the link check publishes what the link bridge knows: %s", async (_what, isUp) => {
+      if (isUp) await ConnectManager.instance.connect("F1");
+      const { model, connects } = started(new ConnectModel("F1"));
+      await model.checkCurrentConnectState();
+      await settle();
+      expect(model.isConnect).toBe(isUp);
+      expect(connects).toEqual([isUp]);
       expectNoLeaks(model);
     });
   });

@@ -57,33 +57,18 @@ export class RequestModel extends BaseViewModel {
 
   /** `reset` true also restores the frame's factory settings as it leaves the account. */
   async deleteDevice(did: string, reset: boolean): Promise<true> {
-    try {
-      await ApiManager.instance.deleteDevice(did, reset);
-      return true;
-    } catch (error) {
-      log.error("deleteDevice failed:", error);
-      throw error;
-    }
+    await logFailure("deleteDevice", () => ApiManager.instance.deleteDevice(did, reset));
+    return true;
   }
 
   /** The signed-in user leaves a frame that another account shares with it. */
   async deleteShare(did: string): Promise<true> {
-    try {
-      await ApiManager.instance.deleteShare(did);
-      return true;
-    } catch (error) {
-      log.error("deleteShare failed:", error);
-      throw error;
-    }
+    await logFailure("deleteShare", () => ApiManager.instance.deleteShare(did));
+    return true;
   }
 
   async profileSet(nickname: string): Promise<void> {
-    try {
-      await ApiManager.instance.profileSet(nickname);
-    } catch (error) {
-      log.error("profileSet failed:", error, error instanceof Error ? error.stack : "");
-      throw error;
-    }
+    await logFailure("profileSet", () => ApiManager.instance.profileSet(nickname));
   }
 
   async editDeviceName(did: string, name: string): Promise<void> {
@@ -96,5 +81,15 @@ export class RequestModel extends BaseViewModel {
 
   tzSet(did: string, usesDaylightTime: boolean, offsetMinutes: number, zoneName: string): ReturnType<ApiManager["iotTZSet"]> {
     return ApiManager.instance.iotTZSet(did, usesDaylightTime, offsetMinutes, zoneName);
+  }
+}
+
+/** Runs a cloud call whose failure these screens want in the log (with its stack, where one exists) before it is passed on. */
+async function logFailure(name: string, call: () => Promise<unknown>): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    log.error(`${name} failed:`, error, error instanceof Error ? (error.stack ?? "") : "");
+    throw error;
   }
 }

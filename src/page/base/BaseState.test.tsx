@@ -1,12 +1,19 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cloudMemoryTransport, createCloudState } from "../../sim/cloud/CloudDouble.ts";
 import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
 import { BaseViewModel } from "../../model/base/BaseViewModel.ts";
-import { installMemoryPlatform } from "../../platform/installMemoryPlatform.ts";
+import { LINK_METHOD_CHANNEL } from "../../nativeChannel/LinkChannelTypes.ts";
+import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
+import { remoteCallClient } from "../platform/RemoteCallClient.ts";
+import { installMemoryPlatform, type MemoryPlatform } from "../../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../../platform/ui/Navigator.tsx";
 import { resetApp } from "../../testSupport.ts";
-import { BaseState } from "./BaseState.tsx";
+import { InfoCache } from "../../tool/InfoCache.ts";
+import "../LoginPage.tsx";
+import "../RootPage.tsx";
+import { assetUrl, BaseState } from "./BaseState.tsx";
 import { ViewModelState } from "./ViewModelState.tsx";
 
 const steps: string[] = [];
@@ -57,12 +64,15 @@ class ToastPage extends BaseState {
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+let platform: MemoryPlatform;
 
 beforeEach(() => {
   vi.useFakeTimers();
   resetApp();
   IndicatorView.reset();
-  installMemoryPlatform();
+  platform = installMemoryPlatform();
+  // The sign-in page discovers the region at once; with the cloud double answering, no retry is left waiting.
+  remoteCallClient.install(new MemoryRemoteCallClient((host) => cloudMemoryTransport(createCloudState(), host)));
   steps.length = 0;
 });
 
@@ -139,5 +149,67 @@ describe("showToast", () => {
     expect(screen.queryAllByTestId("loading-dialog")).toHaveLength(0);
     expect(screen.getByTestId("bottom-toast").textContent).toBe("No Operation Authority");
     await advance(2000);
+  });
+});
+
+describe("title bar and shared controls", () => {
+  let page: ToastPage | null = null;
+
+  beforeEach(async () => {
+    render(<Navigator home={new PageRoute({ name: "/", builder: () => <ToastPage ref={(state) => void (page = state)} /> })} />);
+    await advance(0);
+  });
+
+  it("the title bar shows its action only with a tap callback, by default the three dots", async () => {
+    const { rerender } = render(<>{page!.createAppBar("Title")}</>);
+    expect(screen.queryByRole("button", { name: "more" })).toBeNull();
+    const tapped = vi.fn();
+    rerender(<>{page!.createAppBar("Title", { moreActionTap: tapped })}</>);
+    const action = screen.getByRole("button", { name: "more" });
+    expect(action.querySelector("span")?.getAttribute("style")).toContain(assetUrl("assets/images/ic_horizontal_three_point.png"));
+    act(() => action.click());
+    expect(tapped).toHaveBeenCalledOnce();
+  });
+
+  it("a divider that is not shown is nothing at all", () => {
+    expect(page!.divider({ isShow: false })).toBeNull();
+  });
+});
+
+describe("navigation", () => {
+  let page: ToastPage | null = null;
+  const routeNames = () => Navigator.root.routes.map((route) => route.name);
+
+  beforeEach(async () => {
+    // As after the splash page: no route named "/" is left, so a replacement takes the whole stack.
+    render(<Navigator home={new PageRoute({ name: "/Somewhere", builder: () => <p>below</p> })} />);
+    act(() => void Navigator.root.push(new PageRoute({ builder: () => <ToastPage ref={(state) => void (page = state)} /> })));
+    await advance(300);
+  });
+
+  it("a pushed page closed with the back key answers none", async () => {
+    let result: unknown = "unsettled";
+    act(() => void page!.pushPage<string>(<p>pushed</p>).then((value) => (result = value)));
+    await advance(300);
+    act(() => Navigator.root.handleBack());
+    await advance(300);
+    expect(result).toBeUndefined();
+  });
+
+  it("replaceToRoot leaves the root page as the only route, its loading dialog gone with the stack", async () => {
+    act(() => page!.replaceToRoot());
+    await advance(300);
+    expect(routeNames()).toEqual(["/RootPage"]);
+    expect(screen.queryByTestId("loading-dialog")).toBeNull();
+  });
+
+  it("clearToLoginPage releases the link library, clears the login and leaves only the sign-in page", async () => {
+    await InfoCache.instance.updateAccessToken("token");
+    act(() => page!.clearToLoginPage());
+    await advance(300);
+    expect(routeNames()).toEqual(["/LoginPage"]);
+    expect(screen.getByTestId("login-account").textContent).toBe("");
+    expect(platform.host.callsTo(LINK_METHOD_CHANNEL, "releaseIpc")).toHaveLength(1);
+    expect(InfoCache.instance.accessToken).toBe("");
   });
 });

@@ -43,7 +43,6 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
   /** Everything the page starts; its disposal in `dispose` is the page's only teardown. */
   protected readonly disposables = new Disposables();
   private _isStarted = false;
-  private _isLaidOut = false;
   /** The page view slot this page sits in, if any; told the `keep` answer after every build. */
   private _keepAliveClient: KeepAliveClient | null = null;
   /** The target of `clearFocus`: a focusable spot attached to no input. */
@@ -98,8 +97,7 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
 
   override componentDidMount(): void {
     this._keepAliveClient?.update(this, this.keep());
-    if (this._isLaidOut) return;
-    this._isLaidOut = true;
+    // Once per page: React mounts a component instance only once.
     this.afterFirstLayout();
   }
 
@@ -135,7 +133,7 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
     const iconPath = options.iconPath ?? "assets/images/ic_horizontal_three_point.png";
     return (
       <button type="button" aria-label="more" onClick={() => onTap?.()} style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <img src={assetUrl(iconPath)} alt="" width={25} height={25} />
+        <TintedPicture path={iconPath} size={25} color="#000000" />
       </button>
     );
   }
@@ -270,4 +268,11 @@ export function assetUrl(path: string): string {
   const url = pictures.get(pictureName(path));
   if (url === undefined) log.warn(`no picture named ${path}`);
   return url ?? "";
+}
+
+/** A picture drawn in one colour (a toolkit icon's tint): its shape masks a plain colour fill. */
+export function TintedPicture({ path, size, color }: { path: string; size: number; color: string }): ReactNode {
+  // Quoted: an inlined picture is a data address, which is no valid CSS address unquoted.
+  const mask = `url(${JSON.stringify(assetUrl(path))}) center / contain no-repeat`;
+  return <span aria-hidden style={{ display: "inline-block", width: size, height: size, background: color, mask, WebkitMask: mask }} />;
 }

@@ -9,7 +9,8 @@ import { LINK_METHOD_CHANNEL } from "../../nativeChannel/LinkChannelTypes.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../../platform/ui/Navigator.tsx";
 import { resetApp } from "../../testSupport.ts";
-import { Event, EventManager, EventType } from "../../tool/EventManager.ts";
+import { ConnectManager } from "../../nativeChannel/ConnectManager.ts";
+import { Event, EventKind, EventManager, EventType } from "../../tool/EventManager.ts";
 import { ConnectState } from "./ConnectState.tsx";
 
 const FRAME = "PF0001";
@@ -22,14 +23,24 @@ class FrameModel extends ConnectModel {
   }
 }
 
-/** The album's kind of page: it connects after its first frame and shows the offline overlay. */
-class FramePage extends ConnectState<FrameModel, { did: string }> {
+interface FramePageProps {
+  did: string;
+  /** Yes (the default) for the album's kind of page: it connects after its first frame and shows the offline overlay. */
+  connects?: boolean;
+  showsConnErrorToast?: boolean;
+}
+
+class FramePage extends ConnectState<FrameModel, FramePageProps> {
   override did(): string {
     return this.props.did;
   }
 
   override connedDevice(): boolean {
-    return true;
+    return this.props.connects ?? true;
+  }
+
+  override showConnErrorToast(): boolean {
+    return this.props.showsConnErrorToast ?? false;
   }
 
   override initModel(): FrameModel {
@@ -47,34 +58,84 @@ class FramePage extends ConnectState<FrameModel, { did: string }> {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const reconnectDialogs = () => screen.queryAllByRole("alertdialog", { name: "Connecting" }).length;
+const CONN_IS_NIL = "The current device connection is abnormal, please check the device network";
 
-describe("automatic reconnection of a connected page", () => {
-  let platform: MemoryPlatform;
-  let world: SimulatedWorld;
-  /** When each connect call reached the frame link. */
-  const connectTimes = () => platform.host.callsTo(LINK_METHOD_CHANNEL, "connect").map((call) => call.atMs);
+let platform: MemoryPlatform;
+let world: SimulatedWorld;
+/** When each connect call reached the frame link. */
+const connectTimes = () => platform.host.callsTo(LINK_METHOD_CHANNEL, "connect").map((call) => call.atMs);
 
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    resetApp();
-    IndicatorView.reset();
-    platform = installMemoryPlatform();
-    world = installSimulatedWorld(platform.host, worldSeed);
-    world.link.isInitialised = true;
-    render(<Navigator home={new PageRoute({ name: "/", builder: () => <FramePage did={FRAME} /> })} />);
-    await advance(0);
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetApp();
+  IndicatorView.reset();
+  platform = installMemoryPlatform();
+  world = installSimulatedWorld(platform.host, worldSeed);
+  world.link.isInitialised = true;
+});
+
+afterEach(() => {
+  cleanup();
+  // Leaving the page leaves nothing behind: no listener on any stream, no timer.
+  expect(EventManager.instance.hasListener).toBe(false);
+  expect(platform.connectivity.hasListener).toBe(false);
+  expect(platform.lifecycle.hasListener).toBe(false);
+  expect(vi.getTimerCount()).toBe(0);
+  vi.useRealTimers();
+  resetApp();
+});
+
+/** Opens the page as the only route and lets its first frame pass; answers the frame ids of every `EventConnected`. */
+async function openPage(props: Omit<FramePageProps, "did"> = {}): Promise<string[]> {
+  const connected: string[] = [];
+  const subscription = EventManager.instance.on(EventKind.text).listen((event) => {
+    if (event.type === EventType.EventConnected) connected.push(event.data);
+  });
+  render(<Navigator home={new PageRoute({ name: "/", builder: () => <FramePage did={FRAME} {...props} /> })} />);
+  await advance(0);
+  subscription.cancel();
+  return connected;
+}
+
+function leavePage(): void {
+  act(() => void Navigator.root.pushAndRemoveUntil(new PageRoute({ builder: () => <p>elsewhere</p> }), () => false));
+}
+
+describe("after the first frame", () => {
+  it.each([
+    ["an online frame is connected and announced", () => {}, [FRAME], false, null],
+    ["a frame that answers false shows the overlay, unannounced and without a toast", () => world.link.frame(FRAME).refused.add("connect"), [], true, null],
+    ["a failed connect shows the overlay and its failure", () => (world.link.frame(FRAME).online = false), [], true, CONN_IS_NIL],
+  ])("%s", async (_what, arrange, announced, hasOverlay, toast) => {
+    arrange();
+    const connected = await openPage();
+    // A failed task's dialog closes 10 ms later, and only then does the failure arrive.
+    await advance(10);
     expect(connectTimes()).toHaveLength(1);
+    expect(connected).toEqual(announced);
+    expect(screen.queryByTestId("offline-overlay") !== null).toBe(hasOverlay);
+    expect(screen.queryByTestId("bottom-toast")?.textContent ?? null).toBe(toast);
+    await advance(2000);
   });
 
-  afterEach(() => {
-    cleanup();
-    // Leaving the page leaves nothing behind: no listener on any stream, no timer.
-    expect(EventManager.instance.hasListener).toBe(false);
-    expect(platform.connectivity.hasListener).toBe(false);
-    expect(platform.lifecycle.hasListener).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
-    vi.useRealTimers();
-    resetApp();
+  it.each([
+    ["a link that is up", true, true, null],
+    ["a link that is down", false, true, CONN_IS_NIL],
+    ["a link that is down on a page that does not toast", false, false, null],
+  ])("a page that does not connect only checks %s and never shows the overlay", async (_what, isUp, showsConnErrorToast, toast) => {
+    if (isUp) await act(() => ConnectManager.instance.connect(FRAME));
+    await openPage({ connects: false, showsConnErrorToast });
+    expect(connectTimes()).toHaveLength(isUp ? 1 : 0);
+    expect(screen.queryByTestId("offline-overlay")).toBeNull();
+    expect(screen.queryByTestId("bottom-toast")?.textContent ?? null).toBe(toast);
+    await advance(2000);
+  });
+});
+
+describe("automatic reconnection of a connected page", () => {
+  beforeEach(async () => {
+    await openPage();
+    expect(connectTimes()).toHaveLength(1);
   });
 
   /** Drops the frame's link as the library reports it; answers when that happened. */
@@ -147,8 +208,21 @@ describe("automatic reconnection of a connected page", () => {
     platform.connectivity.set("none");
     await dropLink();
     await advance(2000);
-    act(() => void Navigator.root.pushAndRemoveUntil(new PageRoute({ builder: () => <p>elsewhere</p> }), () => false));
+    leavePage();
     await advance(20_000);
     expect(connectTimes()).toHaveLength(1);
+  });
+
+  it("a second request during the network wait takes it over: the first dialog closes, one attempt follows", async () => {
+    platform.connectivity.set("none");
+    await dropLink();
+    await advance(4000);
+    const secondAt = Date.now();
+    act(() => EventManager.instance.fire(new Event(EventType.EventConnectClosed, FRAME)));
+    await advance(20);
+    expect(reconnectDialogs()).toBe(1);
+    await advance(20_000);
+    expect(connectTimes().slice(1)).toEqual([secondAt + 13_000]);
+    expect(reconnectDialogs()).toBe(0);
   });
 });

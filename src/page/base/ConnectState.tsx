@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { PAGE_BACKGROUND } from "../../customWidget/EmptyPage.tsx";
 import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
 import type { ConnectModel } from "../../model/base/ConnectModel.ts";
 import { connectivity } from "../../platform/Connectivity.ts";
@@ -19,7 +20,7 @@ export enum ScaffoldColorMode {
   primaryColor = "primaryColor",
 }
 
-const PAGE_BACKGROUND = { [ScaffoldColorMode.white]: "#FFFFFF", [ScaffoldColorMode.primaryColor]: "#F4F7FA" };
+const BACKGROUND = { [ScaffoldColorMode.white]: "#FFFFFF", [ScaffoldColorMode.primaryColor]: PAGE_BACKGROUND };
 
 /**
  * The base of pages bound to one frame. After the first frame it connects (pages whose
@@ -89,7 +90,7 @@ export abstract class ConnectState<M extends ConnectModel, P = object, S = objec
 
   override childBuild(): ReactNode {
     return (
-      <div className="connect-page" style={{ display: "flex", flexDirection: "column", minHeight: "100%", background: PAGE_BACKGROUND[this.colorMode()] }}>
+      <div className="connect-page" style={{ display: "flex", flexDirection: "column", minHeight: "100%", background: BACKGROUND[this.colorMode()] }}>
         {this.appBar()}
         <div style={{ position: "relative", flex: 1 }}>
           {this.createChild()}

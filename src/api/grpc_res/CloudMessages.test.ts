@@ -1,13 +1,13 @@
 import { create, fromBinary, fromJson, isFieldSet, toBinary, toJson } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
-import { BaseCmdSchema, ZkiotCmdSchema } from "./common/iot_pb.ts";
-import { UserProfileSchema } from "./common/user_pb.ts";
-import * as GetCountryDomain from "./glbs/GetCountryDomain_pb.ts";
-import * as GetNetinfo from "./iotpublic/GetNetinfo_pb.ts";
-import * as CountryList from "./user/CountryList_pb.ts";
-import * as Logout from "./user/Logout_pb.ts";
-import * as AddDevice from "./userdevice/AddDevice_pb.ts";
-import * as DeviceList from "./userdevice/DeviceList_pb.ts";
+import { BaseCmdSchema, ZkiotCmdSchema } from "./generate/common/iot_pb.ts";
+import { UserProfileSchema } from "./generate/common/user_pb.ts";
+import * as GetCountryDomain from "./generate/glbs/GetCountryDomain_pb.ts";
+import * as GetNetinfo from "./generate/iotpublic/GetNetinfo_pb.ts";
+import * as CountryList from "./generate/user/CountryList_pb.ts";
+import * as Logout from "./generate/user/Logout_pb.ts";
+import * as AddDevice from "./generate/userdevice/AddDevice_pb.ts";
+import * as DeviceList from "./generate/userdevice/DeviceList_pb.ts";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 

@@ -1,0 +1,135 @@
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import type { Browser, CDPSession, Locator, Page } from "playwright-core";
+import { launchChromium, openApp } from "./page.ts";
+
+// What the browser tests of the development gallery ("/?gallery") share: opening it, finding its
+// controls, reading its reports, measuring what is drawn and typing through an IME.
+
+export const SCREEN = { width: 375, height: 812 };
+export const BRAND = "rgb(2, 202, 196)";
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface OpenGalleryOptions {
+  /** The page's timers stand still until the test moves the clock (`page.clock.runFor`). */
+  pausedClock?: boolean;
+}
+
+/**
+ * Registers the hooks of one browser for the file's tests and answers the function that opens the
+ * gallery in a fresh phone-sized page; every page is closed after its test.
+ */
+export function useGallery(): (options?: OpenGalleryOptions) => Promise<{ page: Page; errors: string[] }> {
+  let browser: Browser | undefined;
+  let pages: Page[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    for (const page of pages) await page.context().close();
+    pages = [];
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return async (options = {}) => {
+    if (browser === undefined) throw new Error("the browser is not started yet");
+    const opened = await openApp(browser, "/?gallery");
+    pages.push(opened.page);
+    if (options.pausedClock) {
+      // The fake clock takes over from the next document on.
+      await opened.page.clock.install();
+      await opened.page.reload();
+      await opened.page.waitForFunction(() => "devWorld" in window);
+    }
+    await opened.page.getByTestId("ui-gallery").waitFor();
+    if (options.pausedClock) await opened.page.clock.pauseAt(Date.now() + 60_000);
+    return opened;
+  };
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole("button", { name, exact: true });
+}
+
+export const routeLayers = (page: Page): Locator => page.getByTestId("route-layer");
+
+/** What the gallery reported last: it tells its answers in bottom toasts. */
+async function lastReport(page: Page): Promise<string> {
+  const reports = page.getByTestId("bottom-toast");
+  await reports.last().waitFor();
+  return (await reports.last().textContent()) ?? "";
+}
+
+export async function expectReport(page: Page, text: string): Promise<void> {
+  await expect.poll(() => lastReport(page)).toBe(text);
+}
+
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error("the element is not drawn");
+  return box;
+}
+
+/** Waits until every finite animation of the element and its descendants has run its course. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        // An entrance whose class goes before it ends is cancelled, which also means it is over.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** A property of the element's computed style. */
+export function styleOf(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+}
+
+export interface FieldState {
+  value: string;
+  caret: number | null;
+  /** No lone surrogate: no half of a character that takes two UTF-16 units. */
+  isWellFormed: boolean;
+}
+
+export async function stateOf(field: Locator): Promise<FieldState> {
+  return field.evaluate((element: HTMLInputElement | HTMLTextAreaElement) => ({
+    value: element.value,
+    caret: element.selectionStart,
+    isWellFormed: !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(element.value),
+  }));
+}
+
+/** An IME composition: each step is the text being composed, then `commit` ends it. */
+export async function compose(cdp: CDPSession, steps: readonly string[], commit: string): Promise<void> {
+  for (const text of steps) await cdp.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+  await cdp.send("Input.insertText", { text: commit });
+}
+
+/** Focuses the field, types `text` and moves the caret to `caret` with the arrow keys, as a user does. */
+export async function fieldWith(page: Page, testId: string, text: string, caret = text.length): Promise<{ field: Locator; cdp: CDPSession }> {
+  const field = page.getByTestId(testId);
+  await field.click();
+  await page.keyboard.insertText(text);
+  for (let step = text.length; step > caret; step--) await page.keyboard.press("ArrowLeft");
+  return { field, cdp: await page.context().newCDPSession(page) };
+}
+
+/** A finger drag of `dy` pixels from (x, y), in small steps as a person moves. */
+export async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + (dy * step) / 10 }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
