@@ -7,6 +7,7 @@ import { EXCEPTION_REPORT_CHANNEL } from "./nativeChannel/ExceptionReportChannel
 import { BrowserErrorEvents } from "./platform/BrowserErrorEvents.ts";
 import { errorEvents } from "./platform/ErrorEvents.ts";
 import { installMemoryPlatform } from "./platform/installMemoryPlatform.ts";
+import { PlatformException } from "./platform/PlatformException.ts";
 import { Navigator, PageRoute } from "./platform/ui/Navigator.tsx";
 import { BaseState } from "./page/base/BaseState.tsx";
 import { resetApp } from "./testSupport.ts";
@@ -66,5 +67,16 @@ describe("the error guard", () => {
     window.dispatchEvent(event);
     await settle();
     expect(reports()).toContainEqual({ body: "plain text", stack: "unknown stack" });
+  });
+
+  it("a report that fails is only logged, and the app goes on", async () => {
+    platform.host.handle(EXCEPTION_REPORT_CHANNEL, "reportException", () => {
+      throw new PlatformException("-1", "report channel down");
+    });
+    window.dispatchEvent(new ErrorEvent("error", { error: new Error("lost"), message: "lost" }));
+    await settle();
+    expect(platform.log.text()).toContain("report channel down");
+    expect(reports()).toHaveLength(1);
+    expect(Navigator.root.routes).toHaveLength(1);
   });
 });

@@ -53,7 +53,8 @@ describe("NormalFieldWidget", () => {
     expect(field().value).toBe("abcd");
     type("abcD");
     expect(field().value).toBe("abcd");
+    onChanged.mockClear();
     fireEvent.keyDown(field(), { key: "Enter" });
-    expect(onChanged).toHaveBeenLastCalledWith("abcd");
+    expect(onChanged.mock.calls).toEqual([["abcd"]]);
   });
 });

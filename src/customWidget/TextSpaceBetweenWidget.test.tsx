@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { LONG_PRESS_MS, TextSpaceBetweenWidget } from "./TextSpaceBetweenWidget.tsx";
 
 const row = () => screen.getByRole("button");
@@ -10,13 +10,13 @@ const release = () => {
 };
 const hold = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
-let onTap: ReturnType<typeof vi.fn>;
-let onLongPress: ReturnType<typeof vi.fn>;
+let onTap: Mock<() => void>;
+let onLongPress: Mock<() => void>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  onTap = vi.fn();
-  onLongPress = vi.fn();
+  onTap = vi.fn<() => void>();
+  onLongPress = vi.fn<() => void>();
 });
 
 afterEach(() => {

@@ -58,6 +58,11 @@ describe("help-page addresses", () => {
     expect(configUrl(UrlType.YSXY)).toBe(helpPage("de", "&t=ysxy"));
   });
 
+  it("writes the address it builds to the debug log", () => {
+    const url = configUrl(UrlType.MANUAL, { mc: "PF10" });
+    expect(platform.log.lines).toContainEqual({ level: "debug", line: expect.stringContaining("跳转的页面: " + url) });
+  });
+
   it.each([
     [UrlType.MANUAL, {}, "&t=manual&mc="],
     [UrlType.MANUAL, { mc: "PF10" }, "&t=manual&mc=PF10"],

@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -15,7 +15,7 @@ let platform: MemoryPlatform;
 
 const dividers = (show: boolean): ReactNode => <hr data-testid="divider" data-show={String(show)} />;
 const shownDividers = () => screen.queryAllByTestId("divider").map((divider) => divider.dataset["show"]);
-const publish = (fields: Partial<DeviceAdvinfo> | undefined) => act(async () => frame.add(fields && create(DeviceAdvinfoSchema, fields)));
+const publish = (fields: MessageInitShape<typeof DeviceAdvinfoSchema> | undefined) => act(async () => frame.add(fields && create(DeviceAdvinfoSchema, fields)));
 const manualAndShop = { manualState: 1, buyUrl: "https://shop.example/frame", modelCode: "PF10" };
 
 beforeEach(() => {

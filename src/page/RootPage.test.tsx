@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cloudMemoryTransport, createCloudState } from "../sim/cloud/CloudDouble.ts";
+import { cloudMemoryTransport, createCloudState } from "../../sim/cloud/CloudDouble.ts";
 import { RequestControl } from "../api/RequestControl.ts";
 import { IndicatorView } from "../customWidget/IndicatorView.tsx";
-import { MemoryRemoteCallClient } from "../../platform/MemoryRemoteCallClient.ts";
-import { remoteCallClient } from "../../platform/RemoteCallClient.ts";
+import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
+import { remoteCallClient } from "../platform/RemoteCallClient.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { resetApp } from "../testSupport.ts";

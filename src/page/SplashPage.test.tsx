@@ -1,12 +1,13 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cloudMemoryTransport, createCloudState } from "../sim/cloud/CloudDouble.ts";
+import { cloudMemoryTransport, createCloudState } from "../../sim/cloud/CloudDouble.ts";
 import { IndicatorView } from "../customWidget/IndicatorView.tsx";
 import { LINK_METHOD_CHANNEL } from "../nativeChannel/LinkChannelTypes.ts";
-import { MemoryRemoteCallClient } from "../../platform/MemoryRemoteCallClient.ts";
-import { remoteCallClient } from "../../platform/RemoteCallClient.ts";
+import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
+import { remoteCallClient } from "../platform/RemoteCallClient.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import type { OperatingSystem } from "../platform/OsFlag.ts";
+import { PlatformException } from "../platform/PlatformException.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { resetApp } from "../testSupport.ts";
 import { HOME_ROUTE } from "./base/AppRoutes.ts";
@@ -29,8 +30,9 @@ describe("SplashPage", () => {
     vi.useRealTimers();
   });
 
-  async function start(stored: { accessToken?: string; firstEnter?: boolean }, os: OperatingSystem = "android"): Promise<void> {
+  async function start(stored: { accessToken?: string; firstEnter?: boolean }, os: OperatingSystem = "android", crashReporter?: () => unknown): Promise<void> {
     platform = installMemoryPlatform({ os });
+    if (crashReporter) platform.host.handle(LINK_METHOD_CHANNEL, "initCrashReport", crashReporter);
     // The sign-in page discovers the region at once; with the cloud double answering, no retry is left waiting.
     remoteCallClient.install(new MemoryRemoteCallClient((host) => cloudMemoryTransport(createCloudState(), host)));
     if (stored.accessToken !== undefined) await platform.preferences.setString("accessToken", stored.accessToken);
@@ -60,5 +62,14 @@ describe("SplashPage", () => {
     await start({ accessToken: "token", firstEnter: false }, "ios");
     expect(crashReportStarts()).toBe(0);
     expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/RootPage"]);
+  });
+
+  it("a crash reporter that fails to start is only logged: the sequence goes on", async () => {
+    await start({ accessToken: "token", firstEnter: false }, "android", () => {
+      throw new PlatformException("-1", "no reporter");
+    });
+    expect(crashReportStarts()).toBe(1);
+    expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/RootPage"]);
+    expect(platform.log.text()).toContain("no reporter");
   });
 });

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cloudMemoryTransport, createCloudState } from "../../sim/cloud/CloudDouble.ts";
+import { cloudMemoryTransport, createCloudState } from "../../../sim/cloud/CloudDouble.ts";
 import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
 import { BaseViewModel } from "../../model/base/BaseViewModel.ts";
 import { LINK_METHOD_CHANNEL } from "../../nativeChannel/LinkChannelTypes.ts";
-import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
-import { remoteCallClient } from "../platform/RemoteCallClient.ts";
+import { MemoryRemoteCallClient } from "../../platform/MemoryRemoteCallClient.ts";
+import { remoteCallClient } from "../../platform/RemoteCallClient.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../../platform/ui/Navigator.tsx";
 import { resetApp } from "../../testSupport.ts";
