@@ -4,8 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedExceptionReport } from "../sim/host/SimulatedExceptionReport.ts";
 import { startApp } from "./main.tsx";
 import { EXCEPTION_REPORT_CHANNEL } from "./nativeChannel/ExceptionReportChannelTypes.ts";
-import { BrowserErrorEvents } from "./platform/BrowserErrorEvents.ts";
-import { errorEvents } from "./platform/ErrorEvents.ts";
 import { installMemoryPlatform } from "./platform/installMemoryPlatform.ts";
 import { PlatformException } from "./platform/PlatformException.ts";
 import { Navigator, PageRoute } from "./platform/ui/Navigator.tsx";
@@ -28,7 +26,6 @@ describe("the error guard", () => {
     resetApp();
     platform = installMemoryPlatform();
     new SimulatedExceptionReport(platform.host);
-    errorEvents.install(new BrowserErrorEvents(window));
     const container = document.createElement("div");
     document.body.append(container);
     await act(async () => {
@@ -38,7 +35,7 @@ describe("the error guard", () => {
 
   afterEach(() => {
     act(() => stop());
-    errorEvents.uninstall();
+    expect(platform.errors.hasListener).toBe(false);
     resetApp();
   });
 
@@ -54,17 +51,13 @@ describe("the error guard", () => {
   });
 
   it("an error thrown in a timer is reported with its stack", async () => {
-    // What the browser dispatches when a timer's callback throws (the test window does not).
-    const error = new Error("timer failed");
-    window.dispatchEvent(new ErrorEvent("error", { error, message: error.message }));
+    platform.errors.raise(new Error("timer failed"));
     await settle();
     expect(reports()).toContainEqual({ body: "Error: timer failed", stack: expect.stringContaining("timer failed") });
   });
 
   it("a rejection without a stack is reported with the unknown stack", async () => {
-    const event = new Event("unhandledrejection") as PromiseRejectionEvent;
-    Object.defineProperty(event, "reason", { value: "plain text" });
-    window.dispatchEvent(event);
+    platform.errors.raise("plain text");
     await settle();
     expect(reports()).toContainEqual({ body: "plain text", stack: "unknown stack" });
   });
@@ -73,7 +66,7 @@ describe("the error guard", () => {
     platform.host.handle(EXCEPTION_REPORT_CHANNEL, "reportException", () => {
       throw new PlatformException("-1", "report channel down");
     });
-    window.dispatchEvent(new ErrorEvent("error", { error: new Error("lost"), message: "lost" }));
+    platform.errors.raise(new Error("lost"));
     await settle();
     expect(platform.log.text()).toContain("report channel down");
     expect(reports()).toHaveLength(1);

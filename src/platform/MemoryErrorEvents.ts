@@ -14,7 +14,7 @@ export class MemoryErrorEvents implements ErrorEvents {
     for (const handler of [...this.handlers]) handler(error);
   }
 
-  get listenerCount(): number {
-    return this.handlers.size;
+  get hasListener(): boolean {
+    return this.handlers.size > 0;
   }
 }
