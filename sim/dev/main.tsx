@@ -2,17 +2,13 @@ import { createRoot } from "react-dom/client";
 import { ApiManager } from "../../src/api/ApiManager.ts";
 import { startApp } from "../../src/main.tsx";
 import { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
-import { BrowserMediaTools } from "../../src/platform/BrowserMediaTools.ts";
-import { BrowserRemoteCallClient } from "../../src/platform/BrowserRemoteCallClient.ts";
 import { installBrowserPlatform } from "../../src/platform/installBrowserPlatform.ts";
 import { dirname } from "../../src/platform/path.ts";
-import { mediaTools } from "../../src/platform/MediaTools.ts";
-import { remoteCallClient } from "../../src/platform/RemoteCallClient.ts";
+import { FileUtils } from "../../src/tool/FileUtils.ts";
+import { InfoCache } from "../../src/tool/InfoCache.ts";
 import { installSimulatedWorld } from "../host/installSimulatedWorld.ts";
 import { SimulatedHost } from "../host/SimulatedHost.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
-import { FileUtils } from "../../src/tool/FileUtils.ts";
-import { InfoCache } from "../../src/tool/InfoCache.ts";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
 
@@ -20,8 +16,6 @@ import type { DevWorldHandle } from "./DevWorldHandle.ts";
 // native pages, the cloud double behind the dev server, then the app itself.
 const host = new SimulatedHost();
 const platform = await installBrowserPlatform(host, { mirrorFiles: true });
-mediaTools.install(new BrowserMediaTools());
-remoteCallClient.install(new BrowserRemoteCallClient());
 const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));
   await platform.files.writeBytes(path, bytes);

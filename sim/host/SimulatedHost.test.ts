@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventChannel } from "../../src/platform/EventChannel.ts";
 import { installMemoryPlatform } from "../../src/platform/installMemoryPlatform.ts";
 import { MethodChannel } from "../../src/platform/MethodChannel.ts";
@@ -11,6 +11,10 @@ let host: SimulatedHost;
 
 beforeEach(() => {
   ({ host } = installMemoryPlatform());
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe("method channels", () => {
@@ -112,6 +116,22 @@ describe("event channels", () => {
     first.cancel();
   });
 
+  it("an app listener that throws neither fails the native side nor keeps the event from the others", () => {
+    vi.useFakeTimers();
+    const seen: unknown[] = [];
+    const channel = new EventChannel("events");
+    const failing = channel.receiveBroadcastStream().listen(() => {
+      throw new Error("listener failed");
+    });
+    const other = channel.receiveBroadcastStream().listen((e) => seen.push(e));
+    expect(host.emit("events", "x")).toBe(true);
+    expect(seen).toEqual(["x"]);
+    expect(() => vi.runOnlyPendingTimers()).toThrow("listener failed");
+    failing.cancel();
+    other.cancel();
+    expect(host.listenerCount("events")).toBe(0);
+  });
+
   it("an event sent while nobody listens is dropped", async () => {
     expect(host.emit("events", "early")).toBe(false);
     const seen: unknown[] = [];
@@ -121,14 +141,16 @@ describe("event channels", () => {
     subscription.cancel();
   });
 
-  it("an error event arrives as a PlatformException and the stream goes on", async () => {
+  it("an error event arrives as a PlatformException with a copy of its details, and the stream goes on", async () => {
     const seen: unknown[] = [];
     const subscription = new EventChannel("events").receiveBroadcastStream().listen((e) => seen.push(e), { onError: (e) => seen.push(e) });
-    host.emitError("events", "E1", "lost");
+    const details = { did: "PF0001" };
+    host.emitError("events", "E1", "lost", details);
     host.emit("events", "after");
     await settle();
     expect(seen[0]).toBeInstanceOf(PlatformException);
-    expect(seen[0]).toMatchObject({ code: "E1", message: "lost" });
+    expect(seen[0]).toMatchObject({ code: "E1", message: "lost", details });
+    expect((seen[0] as PlatformException).details).not.toBe(details);
     expect(seen[1]).toBe("after");
     subscription.cancel();
     expect(host.listenerCount("events")).toBe(0);

@@ -28,10 +28,10 @@ const SECRET_ARGUMENT_METHODS = new Set(["initIpc"]);
 /**
  * The development world's native host: a handler per channel and method, the event channels'
  * listeners, and a record of every call. It behaves as a real host would where the app could
- * tell: a method reply arrives on a later task, arguments, replies and events cross as copies,
- * and an event sent while nobody listens is lost. An event is the native side's own turn, so it
- * reaches the listeners present at once, during `emit`. The frames, native pages and other
- * native parts are separate modules that register their handlers here.
+ * tell: a method's handler runs only after the call has returned, arguments, replies and events
+ * cross as copies, and an event sent while nobody listens is lost. An event is the native side's
+ * own turn, so it reaches the listeners present at once, during `emit`. The frames, native pages
+ * and other native parts are separate modules that register their handlers here.
  */
 export class SimulatedHost implements NativeHost {
   readonly calls: RecordedCall[] = [];
@@ -82,7 +82,8 @@ export class SimulatedHost implements NativeHost {
 
   /** Sends an error event; like `emit`, false when nobody listens. */
   emitError(channel: string, code: string, message?: string, details?: unknown): boolean {
-    return this.deliver(channel, (sink) => sink.error(code, message ?? null, details));
+    const copy = encode(details ?? null, `an error event of ${channel}`);
+    return this.deliver(channel, (sink) => sink.error(code, message ?? null, encode(copy, "an error event")));
   }
 
   listenerCount(channel: string): number {

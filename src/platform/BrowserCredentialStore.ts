@@ -1,4 +1,5 @@
 import type { CredentialStore } from "./CredentialStore.ts";
+import { requestDone, transactionDone } from "./indexedDbRequests.ts";
 
 const KEYS = "keys";
 const SECRETS = "secrets";
@@ -7,13 +8,6 @@ const KEY_NAME = "aes-gcm";
 interface SealedSecret {
   iv: Uint8Array<ArrayBuffer>;
   ciphertext: ArrayBuffer;
-}
-
-function done<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
 }
 
 /**
@@ -34,7 +28,7 @@ export class BrowserCredentialStore implements CredentialStore {
 
   async read(key: string): Promise<string | undefined> {
     const database = await this.open();
-    const sealed = (await done(database.transaction(SECRETS, "readonly").objectStore(SECRETS).get(key))) as SealedSecret | undefined;
+    const sealed = (await requestDone(database.transaction(SECRETS, "readonly").objectStore(SECRETS).get(key))) as SealedSecret | undefined;
     if (sealed === undefined) return undefined;
     try {
       const plain = await this.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv, additionalData: label(key) }, await this.cryptoKey(), sealed.ciphertext);
@@ -47,14 +41,18 @@ export class BrowserCredentialStore implements CredentialStore {
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const ciphertext = await this.subtle.encrypt({ name: "AES-GCM", iv, additionalData: label(key) }, await this.cryptoKey(), new TextEncoder().encode(value));
-    const database = await this.open();
     const sealed: SealedSecret = { iv, ciphertext };
-    await done(database.transaction(SECRETS, "readwrite").objectStore(SECRETS).put(sealed, key));
+    await this.change((secrets) => secrets.put(sealed, key));
   }
 
   async delete(key: string): Promise<void> {
-    const database = await this.open();
-    await done(database.transaction(SECRETS, "readwrite").objectStore(SECRETS).delete(key));
+    await this.change((secrets) => secrets.delete(key));
+  }
+
+  private async change(step: (secrets: IDBObjectStore) => void): Promise<void> {
+    const transaction = (await this.open()).transaction(SECRETS, "readwrite");
+    step(transaction.objectStore(SECRETS));
+    await transactionDone(transaction);
   }
 
   private open(): Promise<IDBDatabase> {
@@ -74,10 +72,12 @@ export class BrowserCredentialStore implements CredentialStore {
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const database = await this.open();
-      const kept = (await done(database.transaction(KEYS, "readonly").objectStore(KEYS).get(KEY_NAME))) as CryptoKey | undefined;
+      const kept = (await requestDone(database.transaction(KEYS, "readonly").objectStore(KEYS).get(KEY_NAME))) as CryptoKey | undefined;
       if (kept) return kept;
       const made = await this.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
-      await done(database.transaction(KEYS, "readwrite").objectStore(KEYS).put(made, KEY_NAME));
+      const keeping = database.transaction(KEYS, "readwrite");
+      keeping.objectStore(KEYS).put(made, KEY_NAME);
+      await transactionDone(keeping);
       return made;
     })();
     // A failed attempt is not kept: the next use tries again.

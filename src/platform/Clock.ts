@@ -1,6 +1,6 @@
 /**
- * The wall clock. All timing in the app goes through `Date.now()`, `setTimeout` and `setInterval`
- * so that fake timers drive it in tests; this module is the one place that reads the time.
+ * The wall clock, read through `Date.now()` like every other time in the app, so that fake
+ * timers drive it in tests.
  */
 export const clock = {
   nowMs: (): number => Date.now(),

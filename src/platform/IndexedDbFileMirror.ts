@@ -1,3 +1,4 @@
+import { requestDone, transactionDone } from "./indexedDbRequests.ts";
 import { log } from "./Logger.ts";
 import type { FileChange, MemoryFileSystem, StoredEntry } from "./MemoryFileSystem.ts";
 
@@ -9,21 +10,6 @@ interface EntryRecord {
   bytes?: Uint8Array;
   modifiedMs: number;
   accessedMs: number;
-}
-
-function done(request: IDBRequest): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
-  });
-}
-
-function completed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
-    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
-  });
 }
 
 /**
@@ -47,9 +33,8 @@ export class IndexedDbFileMirror {
   static async open(files: MemoryFileSystem, name = "frame-companion-files", factory: IDBFactory = indexedDB): Promise<IndexedDbFileMirror> {
     const opening = factory.open(name, 1);
     opening.onupgradeneeded = () => opening.result.createObjectStore(STORE, { keyPath: "path" });
-    const database = (await done(opening)) as IDBDatabase;
-    const reading = database.transaction(STORE, "readonly").objectStore(STORE).getAll();
-    const records = (await done(reading)) as EntryRecord[];
+    const database = await requestDone(opening);
+    const records = (await requestDone(database.transaction(STORE, "readonly").objectStore(STORE).getAll())) as EntryRecord[];
     // Parents sort before their children, so every folder is back before what it holds.
     records.sort((a, b) => a.path.localeCompare(b.path));
     for (const record of records) {
@@ -90,7 +75,7 @@ export class IndexedDbFileMirror {
       const prefix = path === "/" ? "/" : `${path}/`;
       store.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`));
     }
-    await completed(transaction);
+    await transactionDone(transaction);
   }
 }
 

@@ -11,7 +11,8 @@ export type MethodMap = Record<string, { args: unknown; reply: unknown }>;
 export class MethodChannel<M extends MethodMap = MethodMap> {
   constructor(readonly name: string) {}
 
-  invokeMethod<K extends keyof M & string>(method: K, ...args: undefined extends M[K]["args"] ? [M[K]["args"]?] : [M[K]["args"]]): Promise<unknown> {
+  /** Every failure is a rejection, a missing native host too, so callers need one failure path. */
+  async invokeMethod<K extends keyof M & string>(method: K, ...args: undefined extends M[K]["args"] ? [M[K]["args"]?] : [M[K]["args"]]): Promise<unknown> {
     return nativeHost.get().invokeMethod(this.name, method, args[0] ?? null);
   }
 }

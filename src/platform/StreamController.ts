@@ -15,8 +15,9 @@ export interface StreamSubscription {
 
 /**
  * A stream of data and error events that, unlike an Observable, is not ended by an error: an
- * error event is one event among others. An error that reaches a listener without `onError` is
- * rethrown on its own task, so the app's error guard receives it.
+ * error event is one event among others. An error that reaches a listener without `onError`, and
+ * an error thrown by a listener's own handler, is rethrown on its own task, so the app's error
+ * guard receives it while the stream goes on delivering to this and every other listener.
  */
 export class Stream<T> {
   constructor(private readonly attach: (listener: StreamListener<T>) => () => void) {}
@@ -26,17 +27,20 @@ export class Stream<T> {
     let detach: (() => void) | undefined;
     const guard: StreamListener<T> = {
       onData: (v) => {
-        if (!canceled) onData?.(v);
+        if (!canceled) guarded(() => onData?.(v));
       },
       onError: (e) => {
         if (canceled) return;
-        if (handlers.onError) handlers.onError(e);
+        const { onError } = handlers;
+        if (onError) guarded(() => onError(e));
         else rethrowLater(e);
       },
       onDone: () => {
         if (canceled) return;
         canceled = true;
-        handlers.onDone?.();
+        // An ended stream lets go of its source, as a cancel would (a native stream is cancelled).
+        detach?.();
+        guarded(() => handlers.onDone?.());
       },
     };
     detach = this.attach(guard);
@@ -53,17 +57,30 @@ export class Stream<T> {
     };
   }
 
-  /** Events whose value passes `test`; errors pass through. */
+  /** Events whose value passes `test`; errors pass through, and a `test` that throws is an error event. */
   where(test: (value: T) => boolean): Stream<T> {
-    return new Stream<T>((l) => {
-      const s = this.listen((v) => { if (test(v)) l.onData?.(v); }, { onError: (e) => l.onError?.(e), onDone: () => l.onDone?.() });
-      return () => s.cancel();
+    return this.transform((v, l) => {
+      if (test(v)) l.onData?.(v);
     });
   }
 
+  /** Each value converted; a `convert` that throws is an error event. */
   map<R>(convert: (value: T) => R): Stream<R> {
+    return this.transform((v, l) => l.onData?.(convert(v)));
+  }
+
+  private transform<R>(onData: (value: T, listener: StreamListener<R>) => void): Stream<R> {
     return new Stream<R>((l) => {
-      const s = this.listen((v) => l.onData?.(convert(v)), { onError: (e) => l.onError?.(e), onDone: () => l.onDone?.() });
+      const s = this.listen(
+        (v) => {
+          try {
+            onData(v, l);
+          } catch (error) {
+            l.onError?.(error);
+          }
+        },
+        { onError: (e) => l.onError?.(e), onDone: () => l.onDone?.() },
+      );
       return () => s.cancel();
     });
   }
@@ -84,12 +101,21 @@ export class Stream<T> {
   }
 }
 
+/** Runs a listener's handler; what it throws goes to the error guard, not to whoever delivers. */
+function guarded(handler: () => void): void {
+  try {
+    handler();
+  } catch (error) {
+    rethrowLater(error);
+  }
+}
+
 type Event<T> = { kind: "data"; value: T } | { kind: "error"; error: unknown } | { kind: "done" };
 
 export interface StreamControllerOptions {
   /** Called when the first listener arrives. */
   onListen?: () => void;
-  /** Called when the last listener leaves. */
+  /** Called when the last listener leaves (cancelled, or told the stream is done). */
   onCancel?: () => void;
 }
 
@@ -99,9 +125,10 @@ export interface StreamControllerOptions {
  * - Broadcast: an event goes to the listeners present when it was added; a listener that comes
  *   later does not see it, and with no listener the event is dropped.
  * - Single-subscription (the default): events are buffered until the one listener subscribes;
- *   a second listener is an error.
+ *   a second listener is an error, and once the listener has cancelled, events are dropped.
  *
- * An add after `close` is dropped.
+ * An add after `close` is dropped. `onCancel` is called when the last listener leaves, by
+ * cancelling or because the stream ended.
  */
 export class StreamController<T> {
   readonly stream: Stream<T>;
@@ -151,10 +178,11 @@ export class StreamController<T> {
       if (present.length === 0) return;
       queueMicrotask(() => {
         for (const l of present) if (this.listeners.has(l)) deliver(l, event);
-        if (event.kind === "done") this.listeners.clear();
       });
       return;
     }
+    // Its one listener has gone for good: nobody can hear this any more.
+    if (this.everListened && this.listeners.size === 0) return;
     this.buffer.push(event);
     this.flushSoon();
   }
@@ -172,7 +200,6 @@ export class StreamController<T> {
         if (!current) return;
         const event = this.buffer.shift()!;
         deliver(current, event);
-        if (event.kind === "done") this.listeners.clear();
       }
     });
   }
@@ -190,8 +217,10 @@ export class StreamController<T> {
     this.listeners.add(listener);
     if (first) this.options.onListen?.();
     if (!this.isBroadcast) this.flushSoon();
+    // Every listener comes through `Stream.listen`, which detaches on cancel and on done.
     return () => {
       if (!this.listeners.delete(listener)) return;
+      if (!this.isBroadcast) this.buffer.length = 0;
       if (this.listeners.size === 0) this.options.onCancel?.();
     };
   }

@@ -13,11 +13,9 @@ export interface Facility<T> {
   uninstall(): void;
 }
 
-const registry: Facility<unknown>[] = [];
-
 export function facility<T>(name: string): Facility<T> {
   let current: T | undefined;
-  const f: Facility<T> = {
+  return {
     name,
     get() {
       if (current === undefined) throw new Error(`platform facility "${name}" is not installed`);
@@ -33,11 +31,4 @@ export function facility<T>(name: string): Facility<T> {
       current = undefined;
     },
   };
-  registry.push(f as Facility<unknown>);
-  return f;
-}
-
-/** Every facility created so far (for tests that start from a clean platform). */
-export function allFacilities(): readonly Facility<unknown>[] {
-  return registry;
 }

@@ -6,10 +6,12 @@ import { BrowserConnectivity } from "./BrowserConnectivity.ts";
 import { BrowserCredentialStore } from "./BrowserCredentialStore.ts";
 import { BrowserErrorEvents } from "./BrowserErrorEvents.ts";
 import { BrowserLinkOpener } from "./BrowserLinkOpener.ts";
+import { BrowserMediaTools } from "./BrowserMediaTools.ts";
 import { BrowserOsFlag } from "./BrowserOsFlag.ts";
 import { BrowserPermissions } from "./BrowserPermissions.ts";
 import { BrowserPhoneLocale } from "./BrowserPhoneLocale.ts";
 import { BrowserPreferences } from "./BrowserPreferences.ts";
+import { BrowserRemoteCallClient } from "./BrowserRemoteCallClient.ts";
 import { connectivity } from "./Connectivity.ts";
 import { credentialStore } from "./CredentialStore.ts";
 import { directoryLocator } from "./DirectoryLocator.ts";
@@ -20,11 +22,13 @@ import { linkOpener } from "./LinkOpener.ts";
 import { consoleLogSink, logSink } from "./Logger.ts";
 import { MemoryDirectoryLocator } from "./MemoryDirectoryLocator.ts";
 import { MemoryFileSystem } from "./MemoryFileSystem.ts";
+import { mediaTools } from "./MediaTools.ts";
 import { type NativeHost, nativeHost } from "./NativeHost.ts";
 import { osFlag } from "./OsFlag.ts";
 import { permissions } from "./Permissions.ts";
 import { phoneLocale } from "./PhoneLocale.ts";
 import { preferences } from "./Preferences.ts";
+import { remoteCallClient } from "./RemoteCallClient.ts";
 
 export interface BrowserPlatformOptions {
   /** Keep the files in IndexedDB too, so they outlive a reload. */
@@ -57,6 +61,8 @@ export async function installBrowserPlatform(host: NativeHost, options: BrowserP
   appVersion.install(new BrowserAppVersion());
   errorEvents.install(new BrowserErrorEvents());
   phoneLocale.install(new BrowserPhoneLocale());
+  mediaTools.install(new BrowserMediaTools());
+  remoteCallClient.install(new BrowserRemoteCallClient());
   logSink.install(consoleLogSink);
   return { files, mirror };
 }
