@@ -25,6 +25,27 @@ describe("the development world in Chromium", () => {
     expect(answer).toEqual({ connected: true, level: 42, sent: 2 });
   });
 
+  it("a scanner opened from the page offers the world's frame codes, hands a pick back as a page result and shows the app's refusal", async () => {
+    const { page, errors } = await openApp(browser);
+    await inWorld(page, ({ app }) => {
+      const results: unknown[] = [];
+      Object.assign(window, { pageResults: results });
+      app.QVEventChannel.sharedInstance.pageResultStream.listen((r) => results.push(r));
+      void app.OpenNativePageChannel.instance.openPage("", { requestCode: 102 });
+    });
+    const scanner = page.getByRole("dialog", { name: "QR scanner" });
+    await scanner.getByRole("button", { name: /PF0001/ }).click();
+    await page.waitForFunction(() => (window as unknown as { pageResults: unknown[] }).pageResults.length > 0);
+    const results = await page.evaluate(() => (window as unknown as { pageResults: unknown[] }).pageResults);
+    expect(results).toEqual([{ requestCode: 102, result: JSON.stringify({ did: "PF0001" }) }]);
+
+    await inWorld(page, ({ app }) => app.OpenNativePageChannel.instance.resultToNative(102, "This frame cannot be added"));
+    await expect.poll(() => scanner.getByRole("alert").textContent()).toBe("This frame cannot be added");
+    await inWorld(page, ({ app }) => app.OpenNativePageChannel.instance.closePage(102));
+    await expect.poll(() => scanner.count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it("makes local thumbnails of a real picture and a real video as decodable JPEGs at most 120 px wide", async () => {
     const { page } = await openApp(browser);
     const thumbs = await inWorld(page, async ({ app, world, files }) => {

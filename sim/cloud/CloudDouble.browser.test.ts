@@ -61,7 +61,9 @@ describe("the browser's way in", () => {
     ["a model picture", "/cloud-images/PF101/pf101.png", 200],
     ["an unknown picture", "/cloud-images/PF101/other.png", 404],
     ["a path out of the image host", "/cloud-images/../package.json", 404],
-  ])("the image host serves %s only from the world", async (_name, path, status) => {
+    ["a malformed escape", "/cloud-images/PF101/%E0%A4%A.png", 404],
+    ["a malformed host escape on the gRPC-web path", "/cloud/%E0%A4%A/Login.ZkRpc/PCall", 404],
+  ])("the image host serves %s only from the world, and refuses anything else", async (_name, path, status) => {
     const response = await fetch(`${base}${path}`);
     expect(response.status).toBe(status);
     if (status === 200) expect([...new Uint8Array(await response.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);

@@ -2,6 +2,7 @@ import * as http2 from "node:http2";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { createGrpcTransport } from "@connectrpc/connect-node";
 import { createClient } from "@connectrpc/connect";
+import { create } from "@bufbuild/protobuf";
 import { generate } from "selfsigned";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import * as GetCountryDomain from "../../src/api/grpc_res/generate/glbs/GetCountryDomain_pb.ts";
@@ -20,6 +21,7 @@ import * as PasswordCheck from "../../src/api/grpc_res/generate/user/PasswordChe
 import * as ProfileGet from "../../src/api/grpc_res/generate/user/ProfileGet_pb.ts";
 import * as ProfileGetByName from "../../src/api/grpc_res/generate/user/ProfileGetByName_pb.ts";
 import * as ProfileSet from "../../src/api/grpc_res/generate/user/ProfileSet_pb.ts";
+import * as RecoverPass from "../../src/api/grpc_res/generate/user/RecoverPass_pb.ts";
 import * as RefreshToken from "../../src/api/grpc_res/generate/user/RefreshToken_pb.ts";
 import * as RegCheck from "../../src/api/grpc_res/generate/user/RegCheck_pb.ts";
 import * as Register from "../../src/api/grpc_res/generate/user/Register_pb.ts";
@@ -31,12 +33,13 @@ import * as DeleteDevice from "../../src/api/grpc_res/generate/userdevice/Delete
 import * as DeleteShare from "../../src/api/grpc_res/generate/userdevice/DeleteShare_pb.ts";
 import * as DeviceAddQuery from "../../src/api/grpc_res/generate/userdevice/DeviceAddQuery_pb.ts";
 import * as DeviceList from "../../src/api/grpc_res/generate/userdevice/DeviceList_pb.ts";
+import * as DeviceListByOwner from "../../src/api/grpc_res/generate/userdevice/DeviceListByOwner_pb.ts";
 import * as DeviceListByShare from "../../src/api/grpc_res/generate/userdevice/DeviceListByShare_pb.ts";
 import * as EditDevice from "../../src/api/grpc_res/generate/userdevice/EditDevice_pb.ts";
 import * as ShareACLSet from "../../src/api/grpc_res/generate/userdevice/ShareACLSet_pb.ts";
 import * as ShareListByDid from "../../src/api/grpc_res/generate/userdevice/ShareListByDid_pb.ts";
-import { DEV_HOSTS, DEV_VERIFICATION_CODE } from "../world/worldSeed.ts";
-import { developmentSettings, type RunningCloudDouble, startCloudDouble } from "./CloudDouble.ts";
+import { DEV_HOSTS, DEV_VERIFICATION_CODE, type DeviceSeed, worldSeed } from "../world/worldSeed.ts";
+import { cloudMemoryTransport, createCloudState, developmentSettings, type RunningCloudDouble, startCloudDouble } from "./CloudDouble.ts";
 import { CloudCode } from "./CloudFailure.ts";
 import { md5Hex } from "./CloudWorld.ts";
 import { CloudTestClient } from "./CloudTestClient.ts";
@@ -136,10 +139,23 @@ describe("accounts", () => {
     const account = { countryCode: "49", email: "erik@example.com" };
     await client.client(SendVcode.ZkRpc, api).pCall({ ...client.signed(), ...account, class: 1 });
     const { userId } = await client.client(Register.ZkRpc, api).pCall({ ...client.signed(), ...account, vcode: DEV_VERIFICATION_CODE, md5Pass: md5Hex("erik1234") });
+    const { accessToken } = await signIn("erik@example.com", "erik1234");
+    const { headPic } = await client.client(HeadPIC.ZkRpc, api).pCall({ accessToken, headFormat: 2, headPic: new Uint8Array([1, 2]) });
     const unregister = client.client(UnRegister.ZkRpc, api);
     expect((await failure(unregister.pCall({ ...client.signed(), userId, countryCode: "1" }))).rawMessage).toMatch(/^code: 816,/);
     await unregister.pCall({ ...client.signed(), userId, countryCode: "49" });
     expect((await failure(signIn("erik@example.com", "erik1234"))).rawMessage).toMatch(/^code: 816,/);
+    // The image host no longer serves the deleted account's picture.
+    expect(cloud.world.avatars.has(headPic.slice(settings.imageHost.length + 1))).toBe(false);
+  });
+
+  it("a password hash matches whatever case of hex digits it came in", async () => {
+    const carol = { countryCode: "86", mobile: "13800000001" };
+    await client.client(SendVcode.ZkRpc, api).pCall({ ...client.signed(), ...carol, class: 2 });
+    const newPass = md5Hex("carol456").toUpperCase();
+    await client.client(RecoverPass.ZkRpc, api).pCall({ ...client.signed(), ...carol, vcode: DEV_VERIFICATION_CODE, newPass });
+    const login = await client.client(Login.ZkRpc, api).pCall({ ...client.signed(), ...carol, password: md5Hex("carol456") });
+    expect(login.userId).toBe("u1003");
   });
 });
 
@@ -186,6 +202,27 @@ describe("frames and shares", () => {
     expect(cloud.world.devices.get("PF0004")?.ownerUserId).toBeUndefined();
   });
 
+  it("the frame lists page by page size and report the whole count in total", async () => {
+    const { accessToken } = await signIn("alice@example.com", "alice123");
+    const byOwner = (page: number, pageSize: number) => client.client(DeviceListByOwner.ZkRpc, api).pCall({ accessToken, page, pageSize });
+    const whole = await byOwner(1, 20);
+    const pages = await Promise.all([1, 2, 3].map((page) => byOwner(page, 1)));
+    expect(pages.map((answer) => answer.total)).toEqual([whole.total, whole.total, whole.total]);
+    expect(pages.flatMap((answer) => answer.dids.map((device) => device.bi?.did))).toEqual(whole.dids.map((device) => device.bi?.did));
+    expect(whole.dids.length).toBe(3);
+  });
+
+  it.each([
+    ["page 0 as the first page", 0, 0, 4],
+    ["a page past the end as empty", 4_294_967_295, 4_294_967_295, 0],
+    ["a huge page size as everything", 1, 4_294_967_295, 4],
+  ])("DeviceList reads %s", async (_name, page, pageSize, shown) => {
+    const { accessToken } = await signIn("alice@example.com", "alice123");
+    const answer = await client.client(DeviceList.ZkRpc, api).pCall({ accessToken, page, pageSize, getSub: 2 });
+    expect(answer.ownerDids.length + answer.shareDids.length).toBe(shown);
+    expect(answer.total).toBe(4n);
+  });
+
   it("power, state, network and e-mail address follow the frame", async () => {
     const { accessToken } = await signIn("alice@example.com", "alice123");
     const state = async () =>
@@ -211,6 +248,26 @@ describe("frames and shares", () => {
     expect([listed.email, listed.domain]).toEqual(["our.frame", cloud.world.emailDomain]);
     const bad = await failure(client.client(IotApplyEmail.ZkRpc, api).pCall({ accessToken, did: "PF0001", email: "A!" }));
     expect(bad.rawMessage).toMatch(/^code: 102,/);
+  });
+});
+
+describe("power state by class", () => {
+  const device = (did: string, classCode: string): DeviceSeed => ({
+    did, classCode, modelCode: "M", modelName: "M", modelPic: [], name: did, ownerUserId: "u1001",
+    online: true, powerOn: true, hwVer: "1", swVer: "1", intfN: [], timeZone: "",
+  });
+
+  it.each([
+    ["SDPF", 68, [5n]],
+    ["LAMP", 67, [0n, 128n]],
+    ["SAIR", 67, [0n, 128n]],
+    ["SFAN", 67, [128n]],
+  ])("a switched-on %s reports its power where the app reads it", async (classCode, cid, pint) => {
+    const state = createCloudState({ seed: { ...worldSeed, devices: [device("D1", classCode)], shares: [] } });
+    const transport = cloudMemoryTransport(state, api);
+    const login = await createClient(Login.ZkRpc, transport).pCall({ ...client.signed(), email: "alice@example.com", password: md5Hex("alice123") });
+    const answer = await createClient(IotStateGet.ZkRpc, transport).pCall({ accessToken: login.accessToken, dids: [{ did: "D1", sdid: "" }] });
+    expect(answer.state.map((entry) => [entry.cmds[0]?.cid, entry.cmds[0]?.pint])).toEqual([[cid, pint]]);
   });
 });
 
@@ -281,11 +338,31 @@ describe("checks and failures", () => {
     expect([...bytes.slice(-4)]).toEqual([0x20, 11, 0x20, 10]);
   });
 
-  it("an undecodable request answers a code and the double keeps serving", async () => {
+  it.each([
+    ["an empty Login", () => client.client(Login.ZkRpc, api).pCall({}), 12],
+    ["an empty GetCountryDomain", () => client.client(GetCountryDomain.ZkRpc, api).pCall({}), 12],
+    ["a DeviceList without a token", () => client.client(DeviceList.ZkRpc, api).pCall({}), 108],
+    ["an AddDevice of an unknown id", async () => client.client(AddDevice.ZkRpc, api).pCall({ accessToken: (await signIn("bob@example.com", "bob12345")).accessToken, did: "NOPE" }), 97],
+  ])("%s is answered with its code", async (_name, call, code) => {
+    expect((await failure(call())).rawMessage).toMatch(new RegExp(`^code: ${code},`));
+  });
+
+  it("unknown ids in a state query are left out of the answer", async () => {
+    const { accessToken } = await signIn("bob@example.com", "bob12345");
+    const answer = await client.client(IotStateGet.ZkRpc, api).pCall({ accessToken, dids: [create(IotStateGet.QuerySchema, {}), { did: "NOPE", sdid: "" }, { did: "PF0003", sdid: "" }] });
+    expect(answer.state.map((entry) => entry.did)).toEqual(["PF0003"]);
+  });
+
+  const oversized = Buffer.alloc(5 + 17 * 1024 * 1024);
+  oversized.writeUInt32BE(oversized.length - 5, 1);
+  it.each([
+    // Field 1, length-delimited, claiming 100 bytes that never come.
+    ["a truncated field", Buffer.from([0, 0, 0, 0, 2, 0x0a, 100])],
+    ["a body past the size limit", oversized],
+  ])("a request with %s answers a code and the double keeps serving", async (_name, body) => {
     const session = http2.connect(`https://${api}:${cloud.port}`, { ca: cloud.caPem });
     const stream = session.request({ ":method": "POST", ":path": "/Login.ZkRpc/PCall", "content-type": "application/grpc", te: "trailers" });
-    // Field 1, length-delimited, claiming 100 bytes that never come.
-    stream.end(Buffer.from([0, 0, 0, 0, 2, 0x0a, 100]));
+    stream.end(body);
     const trailers = await new Promise<http2.IncomingHttpHeaders>((resolve) => stream.on("trailers", resolve));
     session.close();
     expect(decodeURIComponent(String(trailers["grpc-message"]))).toMatch(/^code: 102,/);

@@ -167,7 +167,12 @@ export function cloudGrpcWebHandler(state: CloudState): Middleware {
       next();
       return;
     }
-    hosts.set(request, decodeURIComponent(match[1]));
+    const host = decodedOrUndefined(match[1]);
+    if (host === undefined) {
+      next();
+      return;
+    }
+    hosts.set(request, host);
     request.url = match[2];
     handler(request, response);
   };
@@ -180,15 +185,24 @@ export function cloudGrpcWebHandler(state: CloudState): Middleware {
  */
 export function cloudImageHandler(state: CloudState): Middleware {
   return (request, response, next) => {
-    const path = decodeURIComponent((request.url ?? "").split("?")[0] ?? "").replace(/^\/+/, "");
-    const picture = state.world.avatars.get(path) ?? modelPicture(state.world, path);
-    if (!picture) {
+    const path = decodedOrUndefined((request.url ?? "").split("?")[0] ?? "")?.replace(/^\/+/, "");
+    const picture = path === undefined ? undefined : (state.world.avatars.get(path) ?? modelPicture(state.world, path));
+    if (path === undefined || !picture) {
       next();
       return;
     }
     response.writeHead(200, { "content-type": path.endsWith(".png") ? "image/png" : "image/jpeg", "content-length": picture.length });
     response.end(picture);
   };
+}
+
+/** A malformed escape in an address names nothing; it must not throw out of the server. */
+function decodedOrUndefined(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function modelPicture(world: CloudWorld, path: string): Uint8Array | undefined {

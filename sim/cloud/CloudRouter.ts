@@ -50,6 +50,8 @@ const rawMessageKey = createContextKey<Uint8Array>(new Uint8Array());
 /** Set when the body was no message of the call: the call then answers a code instead. */
 const undecodableKey = createContextKey(false);
 
+/** Far above any avatar the app uploads; a larger body is refused before it fills the memory. */
+const MAX_REQUEST_BYTES = 16 * 1024 * 1024;
 
 const FRAME_COMMAND_POWER = 68;
 const DEVICE_COMMAND_POWER = 67;
@@ -176,9 +178,12 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
       profile: profile(account),
     });
 
+    // Each class reports power in its own place: frames an action value, fans the flag first,
+    // lamps and purifiers the flag second.
     const powerState = (device: Device): ZkiotCmd => {
       const isFrame = device.classCode === "SDPF";
-      const pint = isFrame ? [BigInt(device.powerOn ? POWER_ON : POWER_OFF)] : [0n, BigInt(device.powerOn ? POWER_ON_FLAG : 0)];
+      const flag = BigInt(device.powerOn ? POWER_ON_FLAG : 0);
+      const pint = isFrame ? [BigInt(device.powerOn ? POWER_ON : POWER_OFF)] : device.classCode === "SFAN" ? [flag] : [0n, flag];
       return create(ZkiotCmdSchema, {
         did: device.did,
         sdid: "",
@@ -408,13 +413,13 @@ function keepRawBodies(router: ConnectRouter): void {
     const handler = handlers[index] as UniversalHandler;
     const wrapped = async (request: UniversalServerRequest) => {
       if (!isByteStream(request.body)) return handler(request);
-      const body = await readAll(request.body);
+      const body = await readAll(request.body, MAX_REQUEST_BYTES);
       // gRPC and gRPC-web frame the message; the in-memory transport's protocol sends it bare.
       const isEnveloped = (request.header.get("content-type") ?? "").startsWith("application/grpc");
-      const message = isEnveloped ? unwrapEnvelope(body) : body;
+      const message = body === undefined ? new Uint8Array() : isEnveloped ? unwrapEnvelope(body) : body;
       const contextValues = request.contextValues ?? createContextValues();
       contextValues.set(rawMessageKey, message);
-      if (!decodes(handler.method.input, message)) {
+      if (body === undefined || !decodes(handler.method.input, message)) {
         contextValues.set(undecodableKey, true);
         // An empty message instead, so the call reaches the path that answers a code rather than
         // the protocol's own parse failure.
@@ -439,12 +444,14 @@ function isByteStream(body: unknown): body is AsyncIterable<Uint8Array> {
   return typeof body === "object" && body !== null && Symbol.asyncIterator in body;
 }
 
-async function readAll(body: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+/** The whole body, or undefined once it grows past `limit`: the rest is never buffered. */
+async function readAll(body: AsyncIterable<Uint8Array>, limit: number): Promise<Uint8Array | undefined> {
   const chunks: Uint8Array[] = [];
   let length = 0;
   for await (const chunk of body) {
     chunks.push(chunk);
     length += chunk.length;
+    if (length > limit) return undefined;
   }
   const all = new Uint8Array(length);
   let offset = 0;

@@ -8,6 +8,11 @@ export function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)));
 }
 
+/** Hashes arrive as hex in either case; kept and compared in lower case so that both match. */
+function hashKey(hash: string): string {
+  return hash.toLowerCase();
+}
+
 export interface Account {
   userId: string;
   email: string;
@@ -175,11 +180,12 @@ export class CloudWorld {
     const intUid = this.nextUid++;
     const account: Account = {
       userId: `u${intUid}`,
-      email: name.email ?? "",
+      // Trimmed as every lookup trims, so the same address cannot register twice.
+      email: name.email?.trim() ?? "",
       mobile: name.mobile ?? "",
       countryCode: name.countryCode ?? "",
       region: this.countries.find((country) => country.dialling === name.countryCode)?.region ?? "",
-      passwordMd5,
+      passwordMd5: hashKey(passwordMd5),
       nickname: "",
       headPic: "",
       intUid,
@@ -192,10 +198,10 @@ export class CloudWorld {
     const account = this.existing(name);
     this.checkVerificationCode(name, 2, code);
     this.verificationCodes.delete(this.codeKey(name, 2));
-    account.passwordMd5 = passwordMd5;
+    account.passwordMd5 = hashKey(passwordMd5);
   }
 
-  /** Deletes the account with everything it holds: sessions, owned devices (unbound), shares. */
+  /** Deletes the account with everything it holds: sessions, owned devices (unbound), shares, avatar. */
   unregister(userId: string, countryCode: string): void {
     const account = this.accounts.get(userId);
     if (!account || account.countryCode !== countryCode) throw new CloudFailure(CloudCode.unknownUser, "user does not exist");
@@ -203,6 +209,7 @@ export class CloudWorld {
     for (const [accessToken, session] of this.sessions) if (session.userId === userId) this.sessions.delete(accessToken);
     for (const device of this.devices.values()) if (device.ownerUserId === userId) this.unbind(device);
     for (const members of this.shares.values()) members.delete(userId);
+    this.dropAvatars(userId);
   }
 
   // Sessions
@@ -210,7 +217,7 @@ export class CloudWorld {
   login(name: AccountName & { userId?: string }, passwordMd5: string): { account: Account; session: Session } {
     const account = this.findAccount(name);
     if (!account) throw new CloudFailure(CloudCode.unknownUser, "user does not exist");
-    if (account.passwordMd5 !== passwordMd5.toLowerCase()) throw new CloudFailure(CloudCode.wrongPassword, "username or password is incorrect");
+    if (account.passwordMd5 !== hashKey(passwordMd5)) throw new CloudFailure(CloudCode.wrongPassword, "username or password is incorrect");
     return { account, session: this.openSession(account.userId) };
   }
 
@@ -243,13 +250,13 @@ export class CloudWorld {
   }
 
   changePassword(account: Account, oldMd5: string, newMd5: string): void {
-    if (account.passwordMd5 !== oldMd5.toLowerCase()) throw new CloudFailure(CloudCode.wrongPassword, "old password is incorrect");
-    account.passwordMd5 = newMd5.toLowerCase();
+    if (account.passwordMd5 !== hashKey(oldMd5)) throw new CloudFailure(CloudCode.wrongPassword, "old password is incorrect");
+    account.passwordMd5 = hashKey(newMd5);
   }
 
   /** The key is md5(md5(password) + access token), so it is good for one token only. */
   checkPassword(account: Account, accessToken: string, key: string): void {
-    if (md5Hex(account.passwordMd5 + accessToken) !== key.toLowerCase()) throw new CloudFailure(CloudCode.wrongPassword, "password is incorrect");
+    if (md5Hex(account.passwordMd5 + accessToken) !== hashKey(key)) throw new CloudFailure(CloudCode.wrongPassword, "password is incorrect");
   }
 
   setNickname(account: Account, userId: string, nickname: string): void {
@@ -260,7 +267,7 @@ export class CloudWorld {
   /** Stores the avatar under a new name each time, so caches of the old address never show it. */
   setAvatar(account: Account, bytes: Uint8Array): string {
     const path = `avatar/${account.userId}-${++this.avatarVersion}.jpg`;
-    for (const old of [...this.avatars.keys()]) if (old.startsWith(`avatar/${account.userId}-`)) this.avatars.delete(old);
+    this.dropAvatars(account.userId);
     this.avatars.set(path, bytes.slice());
     account.headPic = `${this.imageHost}/${path}`;
     return account.headPic;
@@ -373,6 +380,10 @@ export class CloudWorld {
     const device = this.device(did);
     device.online = online;
     if (online) device.lastOnlineMs = Date.now();
+  }
+
+  private dropAvatars(userId: string): void {
+    for (const path of [...this.avatars.keys()]) if (path.startsWith(`avatar/${userId}-`)) this.avatars.delete(path);
   }
 
   private existing(name: AccountName): Account {

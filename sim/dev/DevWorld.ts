@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
 import { cloudGrpcWebHandler, cloudImageHandler, createCloudState } from "../cloud/CloudDouble.ts";
 import type { CloudState } from "../cloud/CloudState.ts";
@@ -19,12 +20,23 @@ export interface DevWorldOptions {
   outDir?: string;
 }
 
+/**
+ * The help and support addresses of the development settings. Without an answer of their own the
+ * dev server would hand back the app's index page, and the web page would start a second app.
+ */
+function standInPage(_req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+  res.end('<!doctype html><meta name="viewport" content="width=device-width"><body style="font-family:sans-serif;padding:16px"><h1>Development world</h1><p>A stand-in for the help and support pages.</p></body>');
+}
+
 /** Starts the development world's server side, then serves the app against it. */
 export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld> {
   const cloud = createCloudState();
   // The plugin is given here, not in vite.config.ts: Vite loads its config as a separate bundle,
   // which would hold its own copy of any state shared with this module.
-  const plugins = [devWorldPlugin({ "/cloud/": cloudGrpcWebHandler(cloud), "/cloud-images/": cloudImageHandler(cloud) })];
+  const plugins = [
+    devWorldPlugin({ "/cloud/": cloudGrpcWebHandler(cloud), "/cloud-images/": cloudImageHandler(cloud), "/dev-help/": standInPage, "/dev-support": standInPage }),
+  ];
   const port = options.port ?? 5173;
   let server: ViteDevServer | PreviewServer;
   if (options.mode === "dev") {

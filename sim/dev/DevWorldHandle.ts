@@ -1,5 +1,7 @@
 import type { ApiManager } from "../../src/api/ApiManager.ts";
 import type { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
+import type { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
+import type { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
 import type { IndexedDbFileMirror } from "../../src/platform/IndexedDbFileMirror.ts";
 import type { MemoryFileSystem } from "../../src/platform/MemoryFileSystem.ts";
 import type { FileUtils } from "../../src/tool/FileUtils.ts";
@@ -19,5 +21,7 @@ export interface DevWorldHandle {
     ConnectManager: typeof ConnectManager;
     FileUtils: typeof FileUtils;
     InfoCache: typeof InfoCache;
+    OpenNativePageChannel: typeof OpenNativePageChannel;
+    QVEventChannel: typeof QVEventChannel;
   };
 }

@@ -2,6 +2,8 @@ import { createRoot } from "react-dom/client";
 import { ApiManager } from "../../src/api/ApiManager.ts";
 import { startApp } from "../../src/main.tsx";
 import { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
+import { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
+import { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
 import { installBrowserPlatform } from "../../src/platform/installBrowserPlatform.ts";
 import { dirname } from "../../src/platform/path.ts";
 import { FileUtils } from "../../src/tool/FileUtils.ts";
@@ -21,18 +23,15 @@ const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.writeBytes(path, bytes);
 };
 const world = installSimulatedWorld(host, worldSeed, { writeFile });
-world.pages.onWebPage = ({ url }) => {
-  if (/^https?:\/\//i.test(url)) window.open(url, "_blank", "noopener");
-};
 
-// The native pages (scanner, media chooser, web page) float over the app, as the phone shows them.
+// The native pages (scanner, media chooser, web page in a frame) float over the app, as the phone shows them.
 const nativeLayer = document.createElement("div");
 nativeLayer.id = "native-pages";
 document.body.appendChild(nativeLayer);
 createRoot(nativeLayer).render(<NativePagesOverlay pages={world.pages} />);
 
 // For a person at the console and for the browser tests: the world, and the app's own services.
-const devWorld: DevWorldHandle = { host, world, files: platform.files, mirror: platform.mirror, app: { ApiManager, ConnectManager, FileUtils, InfoCache } };
+const devWorld: DevWorldHandle = { host, world, files: platform.files, mirror: platform.mirror, app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel } };
 Object.assign(window, { devWorld });
 
 const root = document.getElementById("root")!;

@@ -81,6 +81,13 @@ export class ChooserPage {
   }
 }
 
+/** A web page the app opened; `address` is set only for an http or https url, the only kind shown. */
+export interface WebPage {
+  url: string;
+  title: string;
+  address: string | undefined;
+}
+
 export interface NativePagesSetup {
   /** Frame codes: the frame ids of the world. */
   frameCodes: readonly ScanOffer[];
@@ -98,9 +105,9 @@ export interface NativePagesSetup {
 export class SimulatedNativePages {
   pendingScanner: ScannerPage | undefined;
   pendingChooser: ChooserPage | undefined;
+  pendingWebPage: WebPage | undefined;
+  /** Every web page opened, in order. */
   readonly webPages: { url: string; title: string }[] = [];
-  /** Called for every web page opened (the browser world opens it in a tab). */
-  onWebPage: ((page: { url: string; title: string }) => void) | undefined;
   private readonly listeners = new Set<() => void>();
   private chosenCount = 0;
 
@@ -120,6 +127,12 @@ export class SimulatedNativePages {
   /** A person leaves the scanner by its back button; the app hears nothing. */
   dismissScanner(): void {
     this.pendingScanner = undefined;
+    this._changed();
+  }
+
+  /** A person leaves the web page; the app expects no result from it. */
+  closeWebPage(): void {
+    this.pendingWebPage = undefined;
     this._changed();
   }
 
@@ -144,7 +157,9 @@ export class SimulatedNativePages {
       } else {
         const page = { url: text(args["url"] ?? args["urlString"]), title: text(args["title"] ?? args["titleStr"]) };
         this.webPages.push(page);
-        this.onWebPage?.(page);
+        // The page is shown in a frame of the app's own document: any other scheme (javascript:,
+        // data:) would run in it.
+        this.pendingWebPage = { ...page, address: /^https?:\/\//i.test(page.url) ? page.url : undefined };
       }
       this._changed();
       return true;

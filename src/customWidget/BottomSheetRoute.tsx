@@ -7,8 +7,8 @@ export type BottomSheetBody<T> = ReactNode | ((close: (result?: T) => void) => R
 
 /**
  * The route of the bottom popup list and the time picker: the body, as wide as the screen and as
- * high as it wants, slides up from the bottom edge over a barrier of black at 54 %. A tap on the
- * barrier dismisses it without a result.
+ * high as it wants, slides up from the bottom edge over a barrier of black at 54 %, and back down
+ * when it closes. A tap on the barrier dismisses it without a result.
  */
 export class BottomSheetRoute<T = unknown> extends PopupRoute<T> {
   constructor(body: BottomSheetBody<T>) {
@@ -17,8 +17,10 @@ export class BottomSheetRoute<T = unknown> extends PopupRoute<T> {
       barrierColor: "rgba(0, 0, 0, 0.54)",
       barrierLabel: "Dismiss",
       barrierDismissible: true,
+      // The toolkit's bottom-sheet timings: in over 250 ms, out over 200 ms.
       transitionMs: 250,
-      layout: "bottomSheet",
+      exitMs: 200,
+      transition: "bottomSheet",
     });
   }
 

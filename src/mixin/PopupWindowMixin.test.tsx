@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { deleteDeviceAlert, PopupWindowMixin, showBottomPopup, showTimeTaskTimePicker, type TimeOfDayDuration } from "./PopupWindowMixin.tsx";
 
@@ -13,13 +13,22 @@ function openPopup(items: readonly string[]): Promise<number> {
 }
 
 const settle = () => act(() => Promise.resolve());
+// No pauses between the steps of a gesture, so the fake clock needs no driving.
+const setupUser = () => userEvent.setup({ delay: null });
+const exitingSheets = () => screen.queryAllByTestId("exiting-route-layer");
 
 beforeEach(() => {
+  vi.useFakeTimers();
   render(<Navigator home={new PageRoute({ name: "/", builder: () => <p>home</p> })} />);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Whatever a test closed has finished leaving: no sheet is still drawn and no timer waits.
+  await act(() => vi.advanceTimersByTimeAsync(300));
+  expect(exitingSheets()).toHaveLength(0);
+  expect(vi.getTimerCount()).toBe(0);
   cleanup();
+  vi.useRealTimers();
 });
 
 describe("showBottomPopup", () => {
@@ -28,11 +37,22 @@ describe("showBottomPopup", () => {
     ["Cancel answers -1", () => screen.getByRole("button", { name: "Cancel" }), -1],
     ["a tap outside the sheet answers -1", () => screen.getByTestId("modal-barrier"), -1],
   ])("%s", async (_, target, expected) => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const answer = openPopup(["a", "b", "c"]);
     await user.click(target());
     await expect(answer).resolves.toBe(expected);
     expect(Navigator.root.routes).toHaveLength(1);
+  });
+
+  it("answers as soon as a row is tapped; the sheet then slides down for 200 ms", async () => {
+    const user = setupUser();
+    const answer = openPopup(["a", "b"]);
+    await act(() => vi.advanceTimersByTimeAsync(250));
+    await user.click(screen.getByText("a"));
+    await expect(answer).resolves.toBe(0);
+    expect(exitingSheets()).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(exitingSheets()).toHaveLength(0);
   });
 
   it("the back key answers -1", async () => {
@@ -42,7 +62,7 @@ describe("showBottomPopup", () => {
   });
 
   it("a repeated item answers the index of its first copy", async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const answer = openPopup(["x", "y", "x"]);
     await user.click(screen.getByTestId("bottom-popup-row-2"));
     await expect(answer).resolves.toBe(0);
@@ -68,7 +88,7 @@ describe("deleteDeviceAlert", () => {
     ["Disconnect", false],
     ["Cancel", undefined],
   ])("%s answers %s", async (label, expected) => {
-    const user = userEvent.setup();
+    const user = setupUser();
     let answer: Promise<boolean | undefined> = Promise.resolve(null as unknown as undefined);
     act(() => void (answer = deleteDeviceAlert(rowOptions)));
     await user.click(screen.getByText(label));
@@ -92,7 +112,7 @@ describe("showTimeTaskTimePicker", () => {
   });
 
   it("answers the confirmed time as a duration", async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     const picker = openPicker(81_000_000);
     // The hour by scrolling the wheel, the minute by keys.
     const hour = wheel("Hour");
@@ -106,12 +126,12 @@ describe("showTimeTaskTimePicker", () => {
   });
 
   it.each([
-    ["Cancel", () => screen.getByRole("button", { name: "Cancel" })],
-    ["a tap outside", () => screen.getByTestId("modal-barrier")],
-  ])("%s closes the picker without an answer", async (_, target) => {
-    const user = userEvent.setup();
+    ["Cancel", () => setupUser().click(screen.getByRole("button", { name: "Cancel" }))],
+    ["a tap outside", () => setupUser().click(screen.getByTestId("modal-barrier"))],
+    ["the back key", () => setupUser().keyboard("{Escape}")],
+  ])("%s closes the picker without an answer", async (_, close) => {
     const picker = openPicker(0);
-    await user.click(target());
+    await close();
     await settle();
     expect(Navigator.root.routes).toHaveLength(1);
     expect(picker.result()).toBeUndefined();
@@ -120,7 +140,7 @@ describe("showTimeTaskTimePicker", () => {
 
 describe("PopupWindowMixin", () => {
   it("gives a class the choosers as its own members", async () => {
-    const user = userEvent.setup();
+    const user = setupUser();
     class Settings extends PopupWindowMixin(class {}) {}
     let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => void (answer = new Settings().deleteDeviceAlert(rowOptions)));

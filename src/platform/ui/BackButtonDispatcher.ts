@@ -35,6 +35,14 @@ function listenToHost(onBack: () => void): () => void {
   }
 }
 
+/** How many browser Back presses in a row the app can take before it has put its guards back. */
+export const BACK_GUARD_DEPTH = 3;
+
+function guardDepth(state: unknown): number {
+  const depth = (state as { appBackGuard?: unknown } | null)?.appBackGuard;
+  return typeof depth === "number" ? depth : 0;
+}
+
 function listenToBrowser(onBack: () => void): () => void {
   if (typeof window === "undefined") return () => {};
   const onKey = (event: KeyboardEvent): void => {
@@ -43,11 +51,17 @@ function listenToBrowser(onBack: () => void): () => void {
     event.preventDefault();
     onBack();
   };
-  // One guard entry keeps the browser's Back inside the app: each Back consumes it and is put back.
-  const guard = { appBackGuard: true };
-  window.history.pushState(guard, "");
+  // Guard entries above the app's own keep the browser's Back inside the app: each Back spends one
+  // and the handler puts them back. Presses faster than the handler spend several before it runs,
+  // so a few are kept in reserve; only a burst deeper than that can leave the app.
+  const refill = (depth: number): void => {
+    for (let next = depth + 1; next <= BACK_GUARD_DEPTH; next++) window.history.pushState({ appBackGuard: next }, "");
+  };
+  // The entry the browser stands on now, not the event's: a second press may already have moved it.
+  const refillFromCurrent = (): void => refill(guardDepth(window.history.state));
+  refillFromCurrent();
   const onPopState = (): void => {
-    window.history.pushState(guard, "");
+    refillFromCurrent();
     onBack();
   };
   window.addEventListener("keydown", onKey);

@@ -52,6 +52,30 @@ describe("formatters", () => {
   });
 });
 
+describe("caret", () => {
+  it("a caret moved from code is where a refused edit puts it back", () => {
+    const { controller, field } = mount([lettersOnly], "abcd");
+    field.focus();
+    // setSelectionRange fires no select event: only the field knows where the caret went.
+    field.setSelectionRange(1, 1);
+    fireEvent(field, new InputEvent("beforeinput", { bubbles: true, cancelable: true }));
+    field.setSelectionRange(2, 2);
+    fireEvent.input(field, { target: { value: "a1bcd" } });
+    expect([controller.text, controller.selection]).toEqual(["abcd", { start: 1, end: 1 }]);
+    expect([field.value, field.selectionStart]).toEqual(["abcd", 1]);
+  });
+
+  it("a composition starts from the caret the field shows", () => {
+    const { controller, field } = mount([lettersOnly], "abcd");
+    field.focus();
+    field.setSelectionRange(2, 2);
+    fireEvent.compositionStart(field);
+    fireEvent.input(field, { target: { value: "ab你cd" } });
+    fireEvent.compositionEnd(field);
+    expect(controller.value).toMatchObject({ text: "abcd", selection: { start: 2, end: 2 } });
+  });
+});
+
 describe("controller", () => {
   it("a text set from code shows in the field, with the caret at its end", () => {
     const { controller, field } = mount([]);

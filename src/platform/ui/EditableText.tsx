@@ -77,9 +77,12 @@ export class EditableText extends Component<Props> {
 
   private _commit(value: TextEditingValue): void {
     const controller = this.props.controller;
-    const before = controller.text;
+    const before = controller.value;
     controller.value = value;
-    if (controller.text !== before) this.props.onChanged?.(controller.text);
+    // A refused edit leaves the controller as it was while the field shows the edit; drawing the
+    // field again from the controller puts the caret back too, not at the end of the text.
+    if (controller.value === before) this.forceUpdate();
+    if (controller.text !== before.text) this.props.onChanged?.(controller.text);
   }
 
   private _formatted(oldValue: TextEditingValue, field: Field): TextEditingValue {
@@ -99,7 +102,8 @@ export class EditableText extends Component<Props> {
     this._commit(this._formatted(this.props.controller.value, field));
   };
 
-  private readonly _onCompositionStart = (): void => {
+  private readonly _onCompositionStart = (event: SyntheticEvent<Field>): void => {
+    this._syncSelection(event.currentTarget);
     this._isComposing = true;
     this._beforeComposition = this.props.controller.value;
   };
@@ -111,13 +115,17 @@ export class EditableText extends Component<Props> {
     this._commit(this._formatted(oldValue, event.currentTarget));
   };
 
-  private readonly _onSelect = (event: SyntheticEvent<Field>): void => {
-    if (this._isComposing) return;
+  private readonly _onSelect = (event: SyntheticEvent<Field>): void => this._syncSelection(event.currentTarget);
+
+  // A caret moved by code (setSelectionRange) fires no select event, so the caret is read again
+  // just before each edit: the formatters' old value must hold the caret the edit started from.
+  private readonly _onBeforeInput = (event: Event): void => this._syncSelection(event.currentTarget as Field);
+
+  private _syncSelection(field: Field): void {
     const controller = this.props.controller;
-    const field = event.currentTarget;
-    if (field.value !== controller.text) return;
+    if (this._isComposing || field.value !== controller.text) return;
     controller.value = { ...controller.value, selection: selectionOf(field) };
-  };
+  }
 
   private readonly _onKeyDown = (event: KeyboardEvent<Field>): void => {
     if (event.key !== "Enter" || this.props.multiline || event.nativeEvent.isComposing) return;
@@ -125,6 +133,8 @@ export class EditableText extends Component<Props> {
   };
 
   private readonly _ref = (element: Field | null): void => {
+    this._field?.removeEventListener("beforeinput", this._onBeforeInput);
+    element?.addEventListener("beforeinput", this._onBeforeInput);
     this._field = element;
     this.props.inputRef?.(element);
   };

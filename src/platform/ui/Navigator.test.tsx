@@ -113,13 +113,17 @@ describe("stack operations", () => {
     expect(navigator.currentRoute?.isCurrent).toBe(true);
   });
 
-  it("a page that fails to build leaves the other routes working and can be popped", () => {
+  function Broken(): never {
+    throw new Error("broken build");
+  }
+
+  it.each([
+    ["a page whose content fails to build", () => new PageRoute({ builder: () => <Broken /> })],
+    ["a popup whose builder throws", () => new PopupRoute({ builder: () => Broken() })],
+  ])("%s leaves the other routes working and can be popped", (_, broken) => {
     const navigator = mount();
-    function Broken(): never {
-      throw new Error("broken build");
-    }
     const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
-    act(() => void navigator.push(new PageRoute({ builder: () => <Broken /> })));
+    act(() => void navigator.push(broken()));
     act(() => void navigator.pop());
     quiet.mockRestore();
     expect(screen.getByRole("button", { name: "/ 0" })).toBeTruthy();
@@ -200,6 +204,50 @@ describe("back guards", () => {
     expect(names(navigator)).toEqual(["/"]);
     cleanup();
     expect(host.listenerCount(SYSTEM_NAVIGATION_CHANNEL)).toBe(0);
+  });
+});
+
+describe("exits", () => {
+  const exiting = () => screen.queryAllByTestId("exiting-route-layer");
+
+  it("a popped route with an exit is settled at once and stays drawn, out of reach, for its exit time", async () => {
+    vi.useFakeTimers();
+    const navigator = mount();
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => void (answer = navigator.push(new PopupRoute({ builder: () => <p>leaving</p>, exitMs: 200 }))));
+    act(() => void navigator.pop("chosen"));
+    await expect(answer).resolves.toBe("chosen");
+    expect(names(navigator)).toEqual(["/"]);
+    expect(exiting()).toHaveLength(1);
+    expect(exiting()[0]?.hasAttribute("inert")).toBe(true);
+    act(() => vi.advanceTimersByTime(199));
+    expect(exiting()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(exiting()).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a route pushed during an exit is drawn above the leaving one", () => {
+    vi.useFakeTimers();
+    const navigator = mount();
+    act(() => void navigator.push(new PopupRoute({ builder: () => <p>leaving</p>, exitMs: 200 })));
+    act(() => void navigator.pop());
+    act(() => void navigator.push(page("/next")));
+    const layers = [...document.querySelectorAll<HTMLElement>("[data-testid$=route-layer]")].map((layer) => layer.dataset.testid);
+    expect(layers).toEqual(["route-layer", "exiting-route-layer", "route-layer"]);
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["removeRoute", (navigator: Navigator, route: PopupRoute) => navigator.removeRoute(route)],
+    ["popUntil", (navigator: Navigator) => navigator.popUntil(routeNamed("/"))],
+  ])("%s takes a route away without its exit", (_, remove) => {
+    const navigator = mount();
+    const route = new PopupRoute({ builder: () => <p>gone</p>, exitMs: 200 });
+    act(() => void navigator.push(route));
+    act(() => remove(navigator, route));
+    expect(screen.queryByText("gone")).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@ import { Component, createContext, type ReactNode } from "react";
 import { log } from "../Logger.ts";
 import { BackButtonDispatcher } from "./BackButtonDispatcher.ts";
 import { Overlay } from "./Overlay.tsx";
-import type { Route } from "./Route.ts";
+import type { Route, RouteLayerState } from "./Route.ts";
 
 export { PageRoute } from "./PageRoute.tsx";
 export { routeNamed } from "./Route.ts";
@@ -33,6 +33,18 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   }
 }
 
+/** Builds a route's layer as a child of its boundary, so a builder that throws is caught there too. */
+function RouteLayer(props: { route: Route<unknown>; state: RouteLayerState }): ReactNode {
+  return props.route.buildLayer(props.state);
+}
+
+interface ExitingRoute {
+  route: Route<unknown>;
+  /** Where it stood in the stack, so a route pushed during the exit is drawn above it. */
+  index: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 interface Props {
   /** The first route; it is the whole stack until something is pushed. */
   home: Route<unknown>;
@@ -57,6 +69,7 @@ export class Navigator extends Component<Props, State> {
   private _routes: Route<unknown>[] = [];
   private readonly _entered = new Set<number>();
   private readonly _entranceTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly _exiting = new Map<number, ExitingRoute>();
   private _overlay: Overlay | null = null;
   private _element: HTMLDivElement | null = null;
   private _stopBackButton: (() => void) | null = null;
@@ -122,6 +135,7 @@ export class Navigator extends Component<Props, State> {
     if (!this.canPop()) return false;
     const route = this._routes.pop() as Route<unknown>;
     this._release(route, result);
+    this._playExit(route, this._routes.length);
     this._changed();
     return true;
   }
@@ -195,6 +209,8 @@ export class Navigator extends Component<Props, State> {
     this._isMounted = false;
     for (const timer of this._entranceTimers.values()) clearTimeout(timer);
     this._entranceTimers.clear();
+    for (const exiting of this._exiting.values()) clearTimeout(exiting.timer);
+    this._exiting.clear();
     this._stopBackButton?.();
     this._stopBackButton = null;
     if (Navigator._root === this) Navigator._root = null;
@@ -213,23 +229,32 @@ export class Navigator extends Component<Props, State> {
       }
     }
     const isRoot = this.context === null && (Navigator._root === null || Navigator._root === this);
+    const layers = routes.map((route, index) =>
+      this._layer(route, { isEntered: this._entered.has(route.id), isExiting: false }, index < coveredBelow ? "ui-route ui-route--covered" : "ui-route", index < topIndex),
+    );
+    // One list for the stack and the exits, so a popped route keeps its mounted content while it leaves.
+    for (const { route, index } of this._exiting.values()) {
+      layers.splice(Math.min(index, layers.length), 0, this._layer(route, { isEntered: true, isExiting: true }, "ui-route", true));
+    }
     return (
       <NavigatorContext.Provider value={this}>
         <div className="ui-navigator" ref={(element) => void (this._element = element)}>
-          {routes.map((route, index) => {
-            const isBeneath = index < topIndex;
-            const className = index < coveredBelow ? "ui-route ui-route--covered" : "ui-route";
-            return (
-              <RouteContext.Provider key={route.id} value={route}>
-                <div className={className} inert={isBeneath} aria-hidden={isBeneath || undefined} data-testid="route-layer">
-                  <RouteErrorBoundary>{route.buildLayer({ isEntered: this._entered.has(route.id) })}</RouteErrorBoundary>
-                </div>
-              </RouteContext.Provider>
-            );
-          })}
+          {layers}
           {isRoot && <Overlay ref={(overlay) => void (this._overlay = overlay)} />}
         </div>
       </NavigatorContext.Provider>
+    );
+  }
+
+  private _layer(route: Route<unknown>, state: RouteLayerState, className: string, isInert: boolean): ReactNode {
+    return (
+      <RouteContext.Provider key={route.id} value={route}>
+        <div className={className} inert={isInert} aria-hidden={isInert || undefined} data-testid={state.isExiting ? "exiting-route-layer" : "route-layer"}>
+          <RouteErrorBoundary>
+            <RouteLayer route={route} state={state} />
+          </RouteErrorBoundary>
+        </div>
+      </RouteContext.Provider>
     );
   }
 
@@ -244,6 +269,15 @@ export class Navigator extends Component<Props, State> {
       }, route.transitionMs);
       this._entranceTimers.set(route.id, timer);
     }
+  }
+
+  private _playExit(route: Route<unknown>, index: number): void {
+    if (!this._isMounted || route.exitMs <= 0) return;
+    const timer = setTimeout(() => {
+      this._exiting.delete(route.id);
+      this._changed();
+    }, route.exitMs);
+    this._exiting.set(route.id, { route, index, timer });
   }
 
   private _release(route: Route<unknown>, result: unknown): void {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { Route, type RouteLayerState, type RouteSettings } from "./Route.ts";
 
 export interface PopupRouteOptions<T> extends RouteSettings {
@@ -12,8 +12,13 @@ export interface PopupRouteOptions<T> extends RouteSettings {
   barrierLabel?: string;
   /** Entrance time in milliseconds (default 100). */
   transitionMs?: number;
-  /** "fill" lays the content over the whole screen; "bottomSheet" slides it up from the bottom edge. */
-  layout?: "fill" | "bottomSheet";
+  /** How long a pop leaves the popup drawn while it plays its exit (default 0: gone at once). */
+  exitMs?: number;
+  /**
+   * How the content comes and goes: "fade" fades it with the barrier, "none" shows it as it is
+   * (only the barrier fades), "bottomSheet" lays it at the bottom edge and slides it up and down.
+   */
+  transition?: "fade" | "none" | "bottomSheet";
 }
 
 /**
@@ -33,9 +38,14 @@ export class PopupRoute<T = unknown> extends Route<T> {
     this.barrierDismissible = options.barrierDismissible ?? true;
   }
 
+  override get exitMs(): number {
+    return this._options.exitMs ?? 0;
+  }
+
   buildLayer(state: RouteLayerState): ReactNode {
-    const isSheet = this._options.layout === "bottomSheet";
-    const entering = state.isEntered ? "" : isSheet ? " ui-sheet--entering" : " ui-popup--entering";
+    const transition = this._options.transition ?? "fade";
+    const phase = state.isExiting ? " ui-popup--exiting" : state.isEntered ? "" : " ui-popup--entering";
+    const duration = `${state.isExiting ? this.exitMs : this.transitionMs}ms`;
     const barrier = (
       <div
         className="ui-barrier"
@@ -49,9 +59,9 @@ export class PopupRoute<T = unknown> extends Route<T> {
       />
     );
     return (
-      <div className={`ui-popup${entering}`} role="dialog" aria-modal="true" style={{ animationDuration: `${this.transitionMs}ms` }}>
+      <div className={`ui-popup ui-popup--${transition}${phase}`} role="dialog" aria-modal="true" style={{ "--ui-popup-duration": duration } as CSSProperties}>
         {barrier}
-        <div className={isSheet ? "ui-popup-content ui-popup-content--sheet" : "ui-popup-content"}>{this._options.builder(this)}</div>
+        <div className="ui-popup-content">{this._options.builder(this)}</div>
       </div>
     );
   }

@@ -13,6 +13,8 @@ export interface RouteSettings {
 export interface RouteLayerState {
   /** False until the route's own entrance has run its course. */
   isEntered: boolean;
+  /** True while a popped route plays its exit; it has left the stack and takes no taps. */
+  isExiting: boolean;
 }
 
 let nextRouteId = 1;
@@ -30,6 +32,10 @@ export abstract class Route<T = unknown> {
   abstract readonly opaque: boolean;
   /** How long the entrance takes, in milliseconds. */
   abstract readonly transitionMs: number;
+  /** How long a pop leaves the route drawn while it plays its exit; 0 takes it away at once. */
+  get exitMs(): number {
+    return 0;
+  }
   readonly popped: Promise<T | undefined>;
   private readonly _guards = new Set<BackGuard>();
   // Typed loosely so a route of any result type can stand in a stack of `Route<unknown>`.
