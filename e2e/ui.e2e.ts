@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { BACK_GUARD_DEPTH } from "../src/platform/ui/BackButtonDispatcher.ts";
 import { boxOf, BRAND, button, compose, expectReport, fieldWith, routeLayers, SCREEN, settled, stateOf, styleOf, touchDrag, useGallery } from "./gallery.ts";
 
 // The toolkit in a real browser: IME composition through the DevTools protocol, where each popup
@@ -30,10 +31,15 @@ async function recordClicks(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { landedClicks: string[] }).landedClicks);
 }
 
+/** Resolves once the app has put back every guard entry that Back presses spent. */
+async function guardsRestored(page: Page): Promise<void> {
+  await page.waitForFunction((depth) => (history.state as { appBackGuard?: number } | null)?.appBackGuard === depth, BACK_GUARD_DEPTH);
+}
+
 /** The browser's Back, once the app has taken the one before it (as a person presses it). */
 async function back(page: Page): Promise<void> {
   await page.goBack();
-  await page.waitForFunction(() => (history.state as { appBackGuard?: boolean } | null)?.appBackGuard === true);
+  await guardsRestored(page);
 }
 
 describe("text fields under an IME composition", () => {
@@ -82,6 +88,17 @@ describe("text fields under an IME composition", () => {
     // An accepted composition lands where it was typed.
     await compose(cdp, ["z"], "z");
     expect(await stateOf(field)).toMatchObject({ value: "azbc", caret: 2 });
+  });
+
+  it("a refused key inside the text leaves the caret where it was", async () => {
+    const { page } = await openGallery();
+    const { field } = await fieldWith(page, "gallery-letters", "abc", 1);
+    await page.keyboard.type("1");
+    expect(await stateOf(field)).toMatchObject({ value: "abc", caret: 1 });
+    // The caret moved from code, with no select event, is the one the next refusal keeps.
+    await field.evaluate((element: HTMLInputElement) => element.setSelectionRange(2, 2));
+    await page.keyboard.type("2");
+    expect(await stateOf(field)).toMatchObject({ value: "abc", caret: 2 });
   });
 
   it("Escape during a composition belongs to the field; after it, Escape pops the route", async () => {
@@ -147,6 +164,8 @@ describe("popups are drawn where they belong", () => {
     const veil = page.getByTestId("popup-window-veil");
     expect(await boxOf(veil)).toMatchObject({ x: 0, y: 120, width: SCREEN.width });
     expect(await styleOf(veil, "background-image")).toMatch(/^linear-gradient\(rgb\(255, 255, 255\) 0%, rgba\(0, 0, 0, 0\.4\) 20%/);
+    // The popup window's route shows its content as it is: only the clear barrier fades in.
+    expect(await page.locator(".ui-popup-content").last().evaluate((element) => element.getAnimations().length)).toBe(0);
     // A tap on the veil outside the panel closes the popup; the gallery stays.
     await page.touchscreen.tap(187, 700);
     await expect.poll(() => routeLayers(page).count()).toBe(1);
@@ -281,5 +300,20 @@ describe("page routes", () => {
     expect(await routeLayers(page).count()).toBe(1);
     await page.getByTestId("ui-gallery").waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it("Back presses that come before the app has answered the first stay inside the app", async () => {
+    const { page } = await openGallery();
+    const start = page.url();
+    await button(page, "Sliding page").tap();
+    await page.getByTestId("counter-page-1").waitFor();
+    // Two presses at once: the browser moves two entries before the app hears of either.
+    await page.evaluate(() => history.go(-2));
+    await expect.poll(() => routeLayers(page).count()).toBe(1);
+    await guardsRestored(page);
+    expect(page.url()).toBe(start);
+    await back(page);
+    expect(page.url()).toBe(start);
+    await page.getByTestId("ui-gallery").waitFor();
   });
 });

@@ -102,6 +102,27 @@ describe("loading dialog", () => {
     expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/", "/page"]);
   });
 
+  it.each([
+    ["a clear layer", {}, "transparent"],
+    ["a dark veil", { showBlackBack: true }, "rgba(0, 0, 0, 0.8)"],
+  ])("shows %s over the page", async (_, options, background) => {
+    const task = deferred<void>();
+    act(() => void IndicatorView.show(task.promise, options));
+    expect(screen.getByTestId("loading-dialog").style.background).toBe(background);
+    task.resolve();
+    await advance(0);
+  });
+
+  it("a dialog whose route went with a replaced stack pops nothing when its task ends", async () => {
+    const task = deferred<void>();
+    act(() => void IndicatorView.show(task.promise));
+    act(() => void Navigator.root.pushAndRemoveUntil(new PageRoute({ name: "/RootPage", builder: () => <p>root</p> }), () => false));
+    task.resolve();
+    await advance(0);
+    expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/RootPage"]);
+    expect(IndicatorView.openDialogCount).toBe(0);
+  });
+
   it("a missing task fails with the empty text and shows nothing", async () => {
     await expect(IndicatorView.show(undefined)).rejects.toBe("");
     expect([dialogs(), IndicatorView.openDialogCount]).toEqual([0, 0]);

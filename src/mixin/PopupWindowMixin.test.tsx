@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { deleteDeviceAlert, PopupWindowMixin, showBottomPopup, showTimeTaskTimePicker, type TimeOfDayDuration } from "./PopupWindowMixin.tsx";
@@ -13,8 +12,8 @@ function openPopup(items: readonly string[]): Promise<number> {
 }
 
 const settle = () => act(() => Promise.resolve());
-// No pauses between the steps of a gesture, so the fake clock needs no driving.
-const setupUser = () => userEvent.setup({ delay: null });
+const tap = (element: HTMLElement) => act(() => void fireEvent.click(element));
+const pressBack = () => act(() => void fireEvent.keyDown(window, { key: "Escape" }));
 const exitingSheets = () => screen.queryAllByTestId("exiting-route-layer");
 
 beforeEach(() => {
@@ -37,18 +36,16 @@ describe("showBottomPopup", () => {
     ["Cancel answers -1", () => screen.getByRole("button", { name: "Cancel" }), -1],
     ["a tap outside the sheet answers -1", () => screen.getByTestId("modal-barrier"), -1],
   ])("%s", async (_, target, expected) => {
-    const user = setupUser();
     const answer = openPopup(["a", "b", "c"]);
-    await user.click(target());
+    await tap(target());
     await expect(answer).resolves.toBe(expected);
     expect(Navigator.root.routes).toHaveLength(1);
   });
 
   it("answers as soon as a row is tapped; the sheet then slides down for 200 ms", async () => {
-    const user = setupUser();
     const answer = openPopup(["a", "b"]);
     await act(() => vi.advanceTimersByTimeAsync(250));
-    await user.click(screen.getByText("a"));
+    await tap(screen.getByText("a"));
     await expect(answer).resolves.toBe(0);
     expect(exitingSheets()).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(200));
@@ -57,14 +54,13 @@ describe("showBottomPopup", () => {
 
   it("the back key answers -1", async () => {
     const answer = openPopup(["a", "b"]);
-    act(() => void fireEvent.keyDown(window, { key: "Escape" }));
+    pressBack();
     await expect(answer).resolves.toBe(-1);
   });
 
   it("a repeated item answers the index of its first copy", async () => {
-    const user = setupUser();
     const answer = openPopup(["x", "y", "x"]);
-    await user.click(screen.getByTestId("bottom-popup-row-2"));
+    await tap(screen.getByTestId("bottom-popup-row-2"));
     await expect(answer).resolves.toBe(0);
   });
 
@@ -88,10 +84,9 @@ describe("deleteDeviceAlert", () => {
     ["Disconnect", false],
     ["Cancel", undefined],
   ])("%s answers %s", async (label, expected) => {
-    const user = setupUser();
     let answer: Promise<boolean | undefined> = Promise.resolve(null as unknown as undefined);
     act(() => void (answer = deleteDeviceAlert(rowOptions)));
-    await user.click(screen.getByText(label));
+    await tap(screen.getByText(label));
     await expect(answer).resolves.toBe(expected);
   });
 });
@@ -112,23 +107,22 @@ describe("showTimeTaskTimePicker", () => {
   });
 
   it("answers the confirmed time as a duration", async () => {
-    const user = setupUser();
     const picker = openPicker(81_000_000);
     // The hour by scrolling the wheel, the minute by keys.
     const hour = wheel("Hour");
     hour.scrollTop = 7 * 36 + 10;
     fireEvent.scroll(hour);
-    wheel("Minute").focus();
-    await user.keyboard("{Home}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}{ArrowDown}");
-    await user.click(screen.getByRole("button", { name: "OK" }));
+    const minute = wheel("Minute");
+    for (const key of ["Home", "ArrowDown", "ArrowDown", "ArrowDown", "ArrowDown", "ArrowDown"]) act(() => void fireEvent.keyDown(minute, { key }));
+    await tap(screen.getByRole("button", { name: "OK" }));
     await settle();
     expect(picker.result()).toEqual({ hours: 7, minutes: 5, seconds: 0, inSeconds: 25_500 });
   });
 
   it.each([
-    ["Cancel", () => setupUser().click(screen.getByRole("button", { name: "Cancel" }))],
-    ["a tap outside", () => setupUser().click(screen.getByTestId("modal-barrier"))],
-    ["the back key", () => setupUser().keyboard("{Escape}")],
+    ["Cancel", () => tap(screen.getByRole("button", { name: "Cancel" }))],
+    ["a tap outside", () => tap(screen.getByTestId("modal-barrier"))],
+    ["the back key", pressBack],
   ])("%s closes the picker without an answer", async (_, close) => {
     const picker = openPicker(0);
     await close();
@@ -140,11 +134,10 @@ describe("showTimeTaskTimePicker", () => {
 
 describe("PopupWindowMixin", () => {
   it("gives a class the choosers as its own members", async () => {
-    const user = setupUser();
     class Settings extends PopupWindowMixin(class {}) {}
     let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => void (answer = new Settings().deleteDeviceAlert(rowOptions)));
-    await user.click(screen.getByText("Disconnect"));
+    await tap(screen.getByText("Disconnect"));
     await expect(answer).resolves.toBe(false);
   });
 });

@@ -128,6 +128,8 @@ export function showTimeTaskTimePicker(options: { title: ReactNode; ms: number }
   });
 }
 
+// A mixin's base must take any arguments: TypeScript accepts no narrower constructor type here.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Constructor = abstract new (...args: any[]) => object;
 
 /** Mixes the three bottom choosers into a page state or a model. */
