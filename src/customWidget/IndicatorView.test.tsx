@@ -2,16 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { IndicatorView } from "./IndicatorView.tsx";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "../testSupport.ts";
 
 /** Runs due timers and the promise reactions they start. */
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

@@ -3,16 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { logSink } from "../platform/Logger.ts";
 import { MemoryLogSink } from "../platform/MemoryLogSink.ts";
 import { SwitchSpaceBetweenWidget } from "./SwitchSpaceBetweenWidget.tsx";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from "../testSupport.ts";
 
 const toggle = () => screen.getByRole("switch");
 const isOn = () => toggle().getAttribute("aria-checked") === "true";
