@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { DEV_VERIFICATION_CODE, type CountrySeed, type DomainSeed, type NetworkSeed, type WorldSeed } from "../world/worldSeed.ts";
+import { DEV_VERIFICATION_CODE, type CountrySeed, type DeviceSeed, type DomainSeed, type NetworkSeed, type WorldSeed } from "../world/worldSeed.ts";
 import { CloudCode, CloudFailure } from "./CloudFailure.ts";
 
 export function md5Hex(text: string): string {
@@ -26,24 +26,14 @@ export interface Account {
   intUid: bigint;
 }
 
-export interface Device {
-  did: string;
-  classCode: string;
-  modelCode: string;
-  modelName: string;
-  modelPic: string[];
-  name: string;
+/** A device as the world keeps it: the seed's fields, with the optional ones settled and the zone resolved. */
+export type Device = Pick<DeviceSeed, "did" | "classCode" | "modelCode" | "modelName" | "modelPic" | "name" | "online" | "powerOn" | "hwVer" | "swVer" | "intfN"> & {
   ownerUserId: string | undefined;
-  online: boolean;
-  powerOn: boolean;
-  hwVer: string;
-  swVer: string;
-  intfN: number[];
   network: NetworkSeed | undefined;
   emailName: string | undefined;
   timeZone: { name: string; dst: number; offsetMinutes: number };
   lastOnlineMs: number;
-}
+};
 
 export interface Session {
   userId: string;
