@@ -18,8 +18,7 @@ export function findChromium(): string {
     }
   }
   throw new Error(
-    "No Chromium found for the browser tests: install Debian's chromium (apt-get install chromium) " +
-      "or set CHROMIUM_PATH to a Chromium executable.",
+    "No Chromium found for the browser tests: install Debian's chromium (apt-get install chromium) " + "or set CHROMIUM_PATH to a Chromium executable.",
   );
 }
 
@@ -27,13 +26,6 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
   });
 }

@@ -165,7 +165,12 @@ describe("popups are drawn where they belong", () => {
     expect(await boxOf(veil)).toMatchObject({ x: 0, y: 120, width: SCREEN.width });
     expect(await styleOf(veil, "background-image")).toMatch(/^linear-gradient\(rgb\(255, 255, 255\) 0%, rgba\(0, 0, 0, 0\.4\) 20%/);
     // The popup window's route shows its content as it is: only the clear barrier fades in.
-    expect(await page.locator(".ui-popup-content").last().evaluate((element) => element.getAnimations().length)).toBe(0);
+    expect(
+      await page
+        .locator(".ui-popup-content")
+        .last()
+        .evaluate((element) => element.getAnimations().length),
+    ).toBe(0);
     // A tap on the veil outside the panel closes the popup; the gallery stays.
     await page.touchscreen.tap(187, 700);
     await expect.poll(() => routeLayers(page).count()).toBe(1);
@@ -244,7 +249,9 @@ describe("popups are drawn where they belong", () => {
     expect(await styleOf(button(page, "OK"), "color")).toBe(BRAND);
     // A touch drag of one and a half items upwards comes to rest on a whole item.
     const wheel = await boxOf(minutes);
-    const resting = minutes.evaluate((element) => new Promise<number>((resolve) => element.addEventListener("scrollend", () => resolve(element.scrollTop), { once: true })));
+    const resting = minutes.evaluate(
+      (element) => new Promise<number>((resolve) => element.addEventListener("scrollend", () => resolve(element.scrollTop), { once: true })),
+    );
     await touchDrag(page, wheel.x + wheel.width / 2, wheel.y + wheel.height / 2, -54);
     const top = await resting;
     expect(top % 36).toBe(0);

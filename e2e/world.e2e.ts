@@ -81,7 +81,11 @@ describe("the development world in Chromium", () => {
       await app.InfoCache.instance.createWithCacheValue();
       const secret = "bob12345";
       const text = (value: unknown): string =>
-        typeof value === "string" ? value : value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? new TextDecoder().decode(value as ArrayBuffer) : JSON.stringify(value) ?? "";
+        typeof value === "string"
+          ? value
+          : value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+            ? new TextDecoder().decode(value as ArrayBuffer)
+            : (JSON.stringify(value) ?? "");
       const stored: string[] = Object.keys(localStorage).map((k) => localStorage.getItem(k) ?? "");
       for (const info of await indexedDB.databases()) {
         const db = await new Promise<IDBDatabase>((resolve, reject) => {

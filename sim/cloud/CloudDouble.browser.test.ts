@@ -21,7 +21,10 @@ beforeAll(async () => {
   const notFound = (response: http.ServerResponse) => () => response.writeHead(404).end();
   server = http.createServer((request, response) => {
     const url = request.url ?? "/";
-    for (const [prefix, handler] of [["/cloud/", grpcWeb], ["/cloud-images/", images]] as const) {
+    for (const [prefix, handler] of [
+      ["/cloud/", grpcWeb],
+      ["/cloud-images/", images],
+    ] as const) {
       if (url.startsWith(prefix)) {
         request.url = url.slice(prefix.length - 1);
         handler(request, response, notFound(response));

@@ -138,7 +138,9 @@ describe("accounts", () => {
   it("an account deleted by user id and country code can no longer sign in", async () => {
     const account = { countryCode: "49", email: "erik@example.com" };
     await client.client(SendVcode.ZkRpc, api).pCall({ ...client.signed(), ...account, class: 1 });
-    const { userId } = await client.client(Register.ZkRpc, api).pCall({ ...client.signed(), ...account, vcode: DEV_VERIFICATION_CODE, md5Pass: md5Hex("erik1234") });
+    const { userId } = await client
+      .client(Register.ZkRpc, api)
+      .pCall({ ...client.signed(), ...account, vcode: DEV_VERIFICATION_CODE, md5Pass: md5Hex("erik1234") });
     const { accessToken } = await signIn("erik@example.com", "erik1234");
     const { headPic } = await client.client(HeadPIC.ZkRpc, api).pCall({ accessToken, headFormat: 2, headPic: new Uint8Array([1, 2]) });
     const unregister = client.client(UnRegister.ZkRpc, api);
@@ -181,9 +183,15 @@ describe("frames and shares", () => {
     expect(list.shareDids.map((device) => device.bi?.did)).toEqual(["PF0003"]);
     expect(list.total).toBe(BigInt(list.ownerDids.length + list.shareDids.length));
 
-    const found = await client.client(ProfileGetByName.ZkRpc, api).pCall({ accessToken: alice.accessToken, email: "bob@example.com", mobile: "", countryCode: "1" });
-    await client.client(AddShare.ZkRpc, api).pCall({ accessToken: alice.accessToken, did: "PF0004", shareUid: found.profile?.userId ?? "", shareAcls: [11, 10] });
-    const twice = await failure(client.client(AddShare.ZkRpc, api).pCall({ accessToken: alice.accessToken, did: "PF0004", shareUid: bob.userId, shareAcls: [11] }));
+    const found = await client
+      .client(ProfileGetByName.ZkRpc, api)
+      .pCall({ accessToken: alice.accessToken, email: "bob@example.com", mobile: "", countryCode: "1" });
+    await client
+      .client(AddShare.ZkRpc, api)
+      .pCall({ accessToken: alice.accessToken, did: "PF0004", shareUid: found.profile?.userId ?? "", shareAcls: [11, 10] });
+    const twice = await failure(
+      client.client(AddShare.ZkRpc, api).pCall({ accessToken: alice.accessToken, did: "PF0004", shareUid: bob.userId, shareAcls: [11] }),
+    );
     expect(twice.rawMessage).toMatch(/^code: 903,/);
 
     const sharedToBob = () => client.client(DeviceListByShare.ZkRpc, api).pCall({ accessToken: bob.accessToken, page: 1, pageSize: 20 });
@@ -226,7 +234,15 @@ describe("frames and shares", () => {
   it("power, state, network and e-mail address follow the frame", async () => {
     const { accessToken } = await signIn("alice@example.com", "alice123");
     const state = async () =>
-      (await client.client(IotStateGet.ZkRpc, api).pCall({ accessToken, dids: [{ did: "PF0001", sdid: "" }, { did: "LP0001", sdid: "" }] })).state;
+      (
+        await client.client(IotStateGet.ZkRpc, api).pCall({
+          accessToken,
+          dids: [
+            { did: "PF0001", sdid: "" },
+            { did: "LP0001", sdid: "" },
+          ],
+        })
+      ).state;
     await client.client(IotPowerSet.ZkRpc, api).pCall({ accessToken, action: 4, did: "PF0001", sdid: "" });
     expect((await state()).map((entry) => [entry.did, entry.cmds[0]?.cid, entry.cmds[0]?.pint])).toEqual([
       ["PF0001", 68, [4n]],
@@ -253,8 +269,19 @@ describe("frames and shares", () => {
 
 describe("power state by class", () => {
   const device = (did: string, classCode: string): DeviceSeed => ({
-    did, classCode, modelCode: "M", modelName: "M", modelPic: [], name: did, ownerUserId: "u1001",
-    online: true, powerOn: true, hwVer: "1", swVer: "1", intfN: [], timeZone: "",
+    did,
+    classCode,
+    modelCode: "M",
+    modelName: "M",
+    modelPic: [],
+    name: did,
+    ownerUserId: "u1001",
+    online: true,
+    powerOn: true,
+    hwVer: "1",
+    swVer: "1",
+    intfN: [],
+    timeZone: "",
   });
 
   it.each([
@@ -295,7 +322,9 @@ describe("checks and failures", () => {
     const list = (accessToken: string) => client.client(DeviceList.ZkRpc, api).pCall({ accessToken, page: 1, pageSize: 20, getSub: 2 });
     expect((await failure(list(login.accessToken))).rawMessage).toMatch(/^code: 107,/);
 
-    const refreshed = await client.client(RefreshToken.ZkRpc, api).pCall({ ...client.signed(), countryCode: "1", email: "alice@example.com", refreshToken: login.refreshToken });
+    const refreshed = await client
+      .client(RefreshToken.ZkRpc, api)
+      .pCall({ ...client.signed(), countryCode: "1", email: "alice@example.com", refreshToken: login.refreshToken });
     await list(refreshed.accessToken);
     const reused = await failure(client.client(RefreshToken.ZkRpc, api).pCall({ ...client.signed(), refreshToken: login.refreshToken }));
     expect(reused.rawMessage).toMatch(/^code: 108,/);
@@ -342,14 +371,20 @@ describe("checks and failures", () => {
     ["an empty Login", () => client.client(Login.ZkRpc, api).pCall({}), 12],
     ["an empty GetCountryDomain", () => client.client(GetCountryDomain.ZkRpc, api).pCall({}), 12],
     ["a DeviceList without a token", () => client.client(DeviceList.ZkRpc, api).pCall({}), 108],
-    ["an AddDevice of an unknown id", async () => client.client(AddDevice.ZkRpc, api).pCall({ accessToken: (await signIn("bob@example.com", "bob12345")).accessToken, did: "NOPE" }), 97],
+    [
+      "an AddDevice of an unknown id",
+      async () => client.client(AddDevice.ZkRpc, api).pCall({ accessToken: (await signIn("bob@example.com", "bob12345")).accessToken, did: "NOPE" }),
+      97,
+    ],
   ])("%s is answered with its code", async (_name, call, code) => {
     expect((await failure(call())).rawMessage).toMatch(new RegExp(`^code: ${code},`));
   });
 
   it("unknown ids in a state query are left out of the answer", async () => {
     const { accessToken } = await signIn("bob@example.com", "bob12345");
-    const answer = await client.client(IotStateGet.ZkRpc, api).pCall({ accessToken, dids: [create(IotStateGet.QuerySchema, {}), { did: "NOPE", sdid: "" }, { did: "PF0003", sdid: "" }] });
+    const answer = await client
+      .client(IotStateGet.ZkRpc, api)
+      .pCall({ accessToken, dids: [create(IotStateGet.QuerySchema, {}), { did: "NOPE", sdid: "" }, { did: "PF0003", sdid: "" }] });
     expect(answer.state.map((entry) => entry.did)).toEqual(["PF0003"]);
   });
 

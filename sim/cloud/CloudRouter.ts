@@ -110,11 +110,15 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
 
     /** Calls with the signed header. */
     const signed = <I extends DescMessage, O extends DescMessage>(service: ZkRpcService<I, O>, answer: Answer<I, O, undefined>) =>
-      route(service, (request) => {
-        const header = request as MessageShape<I> & SignedHeader;
-        state.checkSignature(header.clientId, header.reqTime, header.clientSignkey);
-        return undefined;
-      }, answer);
+      route(
+        service,
+        (request) => {
+          const header = request as MessageShape<I> & SignedHeader;
+          state.checkSignature(header.clientId, header.reqTime, header.clientSignkey);
+          return undefined;
+        },
+        answer,
+      );
 
     /** Calls with the token header: the caller is the token's account. */
     const withToken = <I extends DescMessage, O extends DescMessage>(service: ZkRpcService<I, O>, answer: Answer<I, O, Caller>) =>
@@ -377,18 +381,22 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
     // Regions
 
     // The domain-service header: the signed header's values under their own names.
-    route(GetCountryDomain.ZkRpc, (request) => state.checkSignature(request.accessKey, request.reqTime, request.accessSignkey), () => {
-      const countrys = world.domains.map((domain) => ({
-        countryCode: domain.region,
-        countryNum: domain.dialling,
-        apigw: domain.apigw,
-        iotgw: domain.iotgw,
-        glbs: domain.glbs,
-        isDefault: domain.isDefault ? 1 : 0,
-        voice: "",
-      }));
-      return { total: BigInt(countrys.length), countrys };
-    });
+    route(
+      GetCountryDomain.ZkRpc,
+      (request) => state.checkSignature(request.accessKey, request.reqTime, request.accessSignkey),
+      () => {
+        const countrys = world.domains.map((domain) => ({
+          countryCode: domain.region,
+          countryNum: domain.dialling,
+          apigw: domain.apigw,
+          iotgw: domain.iotgw,
+          glbs: domain.glbs,
+          isDefault: domain.isDefault ? 1 : 0,
+          voice: "",
+        }));
+        return { total: BigInt(countrys.length), countrys };
+      },
+    );
 
     keepRawBodies(router);
   };

@@ -27,7 +27,10 @@ export interface Account {
 }
 
 /** A device as the world keeps it: the seed's fields, with the optional ones settled and the zone resolved. */
-export type Device = Pick<DeviceSeed, "did" | "classCode" | "modelCode" | "modelName" | "modelPic" | "name" | "online" | "powerOn" | "hwVer" | "swVer" | "intfN"> & {
+export type Device = Pick<
+  DeviceSeed,
+  "did" | "classCode" | "modelCode" | "modelName" | "modelPic" | "name" | "online" | "powerOn" | "hwVer" | "swVer" | "intfN"
+> & {
   ownerUserId: string | undefined;
   network: NetworkSeed | undefined;
   emailName: string | undefined;
@@ -294,7 +297,8 @@ export class CloudWorld {
   /** A device the account owns or holds a share of. */
   reachable(account: Account, did: string): Device {
     const device = this.device(did);
-    if (device.ownerUserId !== account.userId && !this.aclsOf(did, account.userId)) throw new CloudFailure(CloudCode.notOwner, "device does not belong to the user");
+    if (device.ownerUserId !== account.userId && !this.aclsOf(did, account.userId))
+      throw new CloudFailure(CloudCode.notOwner, "device does not belong to the user");
     return device;
   }
 

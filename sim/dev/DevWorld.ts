@@ -26,7 +26,9 @@ export interface DevWorldOptions {
  */
 function standInPage(_req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-  res.end('<!doctype html><meta name="viewport" content="width=device-width"><body style="font-family:sans-serif;padding:16px"><h1>Development world</h1><p>A stand-in for the help and support pages.</p></body>');
+  res.end(
+    '<!doctype html><meta name="viewport" content="width=device-width"><body style="font-family:sans-serif;padding:16px"><h1>Development world</h1><p>A stand-in for the help and support pages.</p></body>',
+  );
 }
 
 /** Starts the development world's server side, then serves the app against it. */
@@ -35,7 +37,12 @@ export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld>
   // The plugin is given here, not in vite.config.ts: Vite loads its config as a separate bundle,
   // which would hold its own copy of any state shared with this module.
   const plugins = [
-    devWorldPlugin({ "/cloud/": cloudGrpcWebHandler(cloud), "/cloud-images/": cloudImageHandler(cloud), "/dev-help/": standInPage, "/dev-support": standInPage }),
+    devWorldPlugin({
+      "/cloud/": cloudGrpcWebHandler(cloud),
+      "/cloud-images/": cloudImageHandler(cloud),
+      "/dev-help/": standInPage,
+      "/dev-support": standInPage,
+    }),
   ];
   const port = options.port ?? 5173;
   let server: ViteDevServer | PreviewServer;

@@ -53,7 +53,11 @@ function Section(props: { title: string; children: ReactNode }): ReactNode {
 
 function Action(props: { label: string; onTap: () => void }): ReactNode {
   return (
-    <button type="button" onClick={props.onTap} style={{ border: "1px solid #02CAC4", color: "#02CAC4", background: "#FFFFFF", borderRadius: 16, padding: "6px 12px", fontSize: 13 }}>
+    <button
+      type="button"
+      onClick={props.onTap}
+      style={{ border: "1px solid #02CAC4", color: "#02CAC4", background: "#FFFFFF", borderRadius: 16, padding: "6px 12px", fontSize: 13 }}
+    >
       {props.label}
     </button>
   );
@@ -76,7 +80,12 @@ class CounterPage extends Component<{ depth: number }, { count: number }> {
           <EditableText controller={this._note} placeholder="A note (kept while covered)" label="note" testId={`counter-note-${depth}`} />
         </div>
         <Action label="Count" onTap={() => this.setState(({ count }) => ({ count: count + 1 }))} />{" "}
-        <Action label="Push" onTap={() => void Navigator.root.push(new PageRoute({ builder: () => <CounterPage depth={depth + 1} /> })).then((result) => log(`popped with ${String(result)}`))} />{" "}
+        <Action
+          label="Push"
+          onTap={() =>
+            void Navigator.root.push(new PageRoute({ builder: () => <CounterPage depth={depth + 1} /> })).then((result) => log(`popped with ${String(result)}`))
+          }
+        />{" "}
         <Action label="Pop with result" onTap={() => Navigator.root.pop(`page ${depth}`)} />{" "}
         <Action label="Back to gallery" onTap={() => Navigator.root.popUntil((route) => route.name === "/gallery")} />
       </div>
@@ -101,7 +110,13 @@ class RefreshDemo extends Component<object, { rows: number }> {
           <PullToRefresh
             controller={c}
             enablePullUp
-            header={{ idle: "Pull Down to Refresh", ready: "Release to Refresh", working: "Refreshing", completed: "Refresh Complete", failed: "Refresh Failed" }}
+            header={{
+              idle: "Pull Down to Refresh",
+              ready: "Release to Refresh",
+              working: "Refreshing",
+              completed: "Refresh Complete",
+              failed: "Refresh Failed",
+            }}
             footer={{ idle: "Load More", ready: "Release to Load More", working: "Loading", failed: "Load failed, click to try again", noMore: "No More Data" }}
             onRefresh={() => void wait(800, 0).then(() => (Math.random() < 0.7 ? c.refreshCompleted({ resetFooterState: true }) : c.refreshFailed()))}
             onLoading={() =>
@@ -178,7 +193,16 @@ export class UiGalleryPage extends Component {
               ))
             }
           />
-          <Action label="Popup (barrier closes)" onTap={() => void Navigator.root.push(new PopWindowRoute(<div style={{ position: "absolute", left: 40, top: 200, padding: 20, background: "#FFFFFF", borderRadius: 8 }}>Tap outside</div>))} />
+          <Action
+            label="Popup (barrier closes)"
+            onTap={() =>
+              void Navigator.root.push(
+                new PopWindowRoute(
+                  <div style={{ position: "absolute", left: 40, top: 200, padding: 20, background: "#FFFFFF", borderRadius: 8 }}>Tap outside</div>,
+                ),
+              )
+            }
+          />
           <Action
             label="Popup window at (0, 120)"
             onTap={() =>
@@ -205,8 +229,14 @@ export class UiGalleryPage extends Component {
         </Section>
         <Section title="Loading dialogs">
           <Action label="2 s task" onTap={() => void IndicatorView.show(wait(2000, "ok")).then((value) => log(`answered ${value}`))} />
-          <Action label="Failing task" onTap={() => void IndicatorView.show(failAfter(1500, "error_816")).catch((error: unknown) => IndicatorView.showErrorToast(String(error)))} />
-          <Action label="Not cancellable, dark veil" onTap={() => void IndicatorView.show(wait(3000, 0), { cancelAble: false, showBlackBack: true, msg: "connecting_device" })} />
+          <Action
+            label="Failing task"
+            onTap={() => void IndicatorView.show(failAfter(1500, "error_816")).catch((error: unknown) => IndicatorView.showErrorToast(String(error)))}
+          />
+          <Action
+            label="Not cancellable, dark veil"
+            onTap={() => void IndicatorView.show(wait(3000, 0), { cancelAble: false, showBlackBack: true, msg: "connecting_device" })}
+          />
           <Action
             label="Two stacked"
             onTap={() => {
@@ -233,20 +263,49 @@ export class UiGalleryPage extends Component {
               }).then((index) => log(`index ${index}`))
             }
           />
-          <Action label="Remove frame" onTap={() => void deleteDeviceAlert({ divider: <div style={{ height: 1, background: "#EDEDED" }} />, fontSize: 14, rowHeight: 46 }).then((answer) => log(`answer ${String(answer)}`))} />
-          <Action label="Time picker 22:30" onTap={() => void showTimeTaskTimePicker({ title: <span>Sleep</span>, ms: 81_000_000 }).then((time) => log(`${time.hours}:${time.minutes} = ${time.inSeconds} s`))} />
+          <Action
+            label="Remove frame"
+            onTap={() =>
+              void deleteDeviceAlert({ divider: <div style={{ height: 1, background: "#EDEDED" }} />, fontSize: 14, rowHeight: 46 }).then((answer) =>
+                log(`answer ${String(answer)}`),
+              )
+            }
+          />
+          <Action
+            label="Time picker 22:30"
+            onTap={() =>
+              void showTimeTaskTimePicker({ title: <span>Sleep</span>, ms: 81_000_000 }).then((time) =>
+                log(`${time.hours}:${time.minutes} = ${time.inSeconds} s`),
+              )
+            }
+          />
         </Section>
         <Section title="Placeholders">
-          <Action label="Empty" onTap={() => pushBody("/empty", () => <EmptyPage text="no_msg" button={<Action label="A button" onTap={() => log("tapped")} />} />)} />
+          <Action
+            label="Empty"
+            onTap={() => pushBody("/empty", () => <EmptyPage text="no_msg" button={<Action label="A button" onTap={() => log("tapped")} />} />)}
+          />
           <Action label="Network error" onTap={() => pushBody("/net", () => <NetErrorPage onRetry={() => log("retry")} />)} />
           <Action label="Offline" onTap={() => pushBody("/offline", () => <OfflinePage linkText="frame_des" onLinkTap={() => log("link")} />)} />
         </Section>
         <Section title="Text fields (IME text is cut only when composed)">
           <div style={{ width: "100%", borderBottom: "1px solid #EDEDED", padding: "6px 0" }}>
-            <EditableText controller={this._bytes} inputFormatters={[this._byteLimit]} placeholder="At most 60 bytes of UTF-8" label="byte-limited text" testId="gallery-bytes" />
+            <EditableText
+              controller={this._bytes}
+              inputFormatters={[this._byteLimit]}
+              placeholder="At most 60 bytes of UTF-8"
+              label="byte-limited text"
+              testId="gallery-bytes"
+            />
           </div>
           <div style={{ width: "100%", borderBottom: "1px solid #EDEDED", padding: "6px 0" }}>
-            <EditableText controller={this._letters} inputFormatters={[this._lettersOnly]} placeholder="Lower-case letters only" label="filtered text" testId="gallery-letters" />
+            <EditableText
+              controller={this._letters}
+              inputFormatters={[this._lettersOnly]}
+              placeholder="Lower-case letters only"
+              label="filtered text"
+              testId="gallery-letters"
+            />
           </div>
         </Section>
         <Section title="Page view">
@@ -296,19 +355,39 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
   }
 
   override render(): ReactNode {
-    const settle = (answer: boolean, ms = 600) => () => wait(ms, answer);
+    const settle =
+      (answer: boolean, ms = 600) =>
+      () =>
+        wait(ms, answer);
     return (
       <>
         <Section title="Shared text fields">
           <div style={{ width: "100%" }}>
-            <NormalFieldWidget maxLength={24} hintKey="input_nickname" testId="gallery-name-field" onChanged={(text) => this.setState({ isNameValid: text !== "" })} />
-            <NormalFieldWidget maxLength={20} keyboard="email" hintKey="e-mail name (a-z 0-9 . _ -)" testId="gallery-email-field" inputFormatters={[new FilterInputFormatter("^[.a-z0-9_-]*$", () => log("refused"))]} />
+            <NormalFieldWidget
+              maxLength={24}
+              hintKey="input_nickname"
+              testId="gallery-name-field"
+              onChanged={(text) => this.setState({ isNameValid: text !== "" })}
+            />
+            <NormalFieldWidget
+              maxLength={20}
+              keyboard="email"
+              hintKey="e-mail name (a-z 0-9 . _ -)"
+              testId="gallery-email-field"
+              inputFormatters={[new FilterInputFormatter("^[.a-z0-9_-]*$", () => log("refused"))]}
+            />
           </div>
           <div style={{ width: "100%", padding: "6px 0" }}>
             {/* The byte-limited field of the browser test with an IME composition. */}
             <LenLimitTextField maxLength={60} hintKey="photo_des_hint" testId="gallery-len-limit-field" onChanged={(text) => void text} />
           </div>
-          <VerificationCode boxSize={40} underlineWidth={1} textStyle={{ fontSize: 20 }} onCompleted={(code) => log(`code ${code}`)} onEditing={(isEditing) => void isEditing} />
+          <VerificationCode
+            boxSize={40}
+            underlineWidth={1}
+            textStyle={{ fontSize: 20 }}
+            onCompleted={(code) => log(`code ${code}`)}
+            onEditing={(isEditing) => void isEditing}
+          />
           <div style={{ width: "100%", display: "grid", gap: 8 }}>
             <AccountTextField controller={this._account} hintKey="login_account_hint" testId="gallery-account-field" />
             <PasswordTextField controller={this._password} testId="gallery-password-field" />
@@ -317,7 +396,13 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
         </Section>
         <Section title="Rows, lists and buttons">
           <div style={{ width: "100%", background: "#FFFFFF" }}>
-            <TextSpaceBetweenWidget leftText="Name" rightText="Living room" onTap={() => log("tapped")} onLongPress={() => log("long press")} bottomBuilder={() => <div style={{ height: 1, background: "#EDEDED" }} />} />
+            <TextSpaceBetweenWidget
+              leftText="Name"
+              rightText="Living room"
+              onTap={() => log("tapped")}
+              onLongPress={() => log("long press")}
+              bottomBuilder={() => <div style={{ height: 1, background: "#EDEDED" }} />}
+            />
             <SwitchSpaceBetweenWidget leftText="Accepted after 0.6 s" value={false} onChanged={settle(true)} />
             <SwitchSpaceBetweenWidget leftText="Refused after 0.6 s" value={false} onChanged={settle(false)} />
             <SwitchSpaceBetweenWidget leftText="Fails after 0.6 s" value={true} onChanged={() => failAfter(600, "conn_is_nil")} />
@@ -342,7 +427,10 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
         <Section title="Dialogs">
           <Action label="Confirm" onTap={() => void showCommonDialog("delete_device_delete_info").then((answer) => log(`answer ${answer}`))} />
           <Action label="OK only" onTap={() => void showCommonDialog("des_over_len", { cancelText: null }).then((answer) => log(`answer ${answer}`))} />
-          <Action label="Not dismissible" onTap={() => void showCommonDialog("Only a button closes me", { barrierDismissible: false }).then((answer) => log(`answer ${answer}`))} />
+          <Action
+            label="Not dismissible"
+            onTap={() => void showCommonDialog("Only a button closes me", { barrierDismissible: false }).then((answer) => log(`answer ${answer}`))}
+          />
           <Action label="Text dialog" onTap={() => void showCommonDialogWithTextField("photo_des_hint", "Beach day").then((text) => log(`answer "${text}"`))} />
         </Section>
         <Section title="Help, support and purchase links">
@@ -352,10 +440,18 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
           <Action label="Support" onTap={jumpToServiceCenter} />
           <Action label="Buy (https)" onTap={() => openBuyUrl("https://example.com/")} />
           <Action label="Buy (javascript:, refused)" onTap={() => openBuyUrl("javascript:alert(1)")} />
-          <Action label="Frame with manual and shop" onTap={() => this._frame.add(create(DeviceAdvinfoSchema, { modelCode: "PF10", manualState: 1, buyUrl: "https://example.com/", about: 1 }))} />
+          <Action
+            label="Frame with manual and shop"
+            onTap={() => this._frame.add(create(DeviceAdvinfoSchema, { modelCode: "PF10", manualState: 1, buyUrl: "https://example.com/", about: 1 }))}
+          />
           <Action label="Frame without links" onTap={() => this._frame.add(undefined)} />
           <div style={{ width: "100%", background: "#FFFFFF" }}>
-            {createSettingsUrlCell(0, new CellItem("frame_operation"), this._frame.stream, (show) => show && <div style={{ height: 1, background: "#EDEDED" }} />)}
+            {createSettingsUrlCell(
+              0,
+              new CellItem("frame_operation"),
+              this._frame.stream,
+              (show) => show && <div style={{ height: 1, background: "#EDEDED" }} />,
+            )}
             {createSettingsUrlCell(1, new CellItem("buy"), this._frame.stream)}
           </div>
         </Section>

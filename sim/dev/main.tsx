@@ -31,7 +31,13 @@ document.body.appendChild(nativeLayer);
 createRoot(nativeLayer).render(<NativePagesOverlay pages={world.pages} />);
 
 // For a person at the console and for the browser tests: the world, and the app's own services.
-const devWorld: DevWorldHandle = { host, world, files: platform.files, mirror: platform.mirror, app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel } };
+const devWorld: DevWorldHandle = {
+  host,
+  world,
+  files: platform.files,
+  mirror: platform.mirror,
+  app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
+};
 Object.assign(window, { devWorld });
 
 const root = document.getElementById("root")!;

@@ -1,5 +1,12 @@
 import { isJsonMap } from "../../src/dataBean/JsonFields.ts";
-import { LINK_METHOD_CHANNEL, type LinkEvent, type LinkMethodName, type LinkMethods, type ReadableMedia, type UploadFileRequest } from "../../src/nativeChannel/LinkChannelTypes.ts";
+import {
+  LINK_METHOD_CHANNEL,
+  type LinkEvent,
+  type LinkMethodName,
+  type LinkMethods,
+  type ReadableMedia,
+  type UploadFileRequest,
+} from "../../src/nativeChannel/LinkChannelTypes.ts";
 import { fileSystem } from "../../src/platform/FileSystem.ts";
 import { mediaTools } from "../../src/platform/MediaTools.ts";
 import { findBox, mp4DurationSeconds } from "../../src/platform/MemoryMediaTools.ts";
@@ -172,7 +179,12 @@ export class FrameAlbumSimulator {
       } catch {
         invalid("fileAttrSet needs its request as JSON");
       }
-      if (!isJsonMap(request) || (request["attr"] !== 0 && request["attr"] !== 1) || !Array.isArray(request["file_ids"]) || !request["file_ids"].every(Number.isInteger)) {
+      if (
+        !isJsonMap(request) ||
+        (request["attr"] !== 0 && request["attr"] !== 1) ||
+        !Array.isArray(request["file_ids"]) ||
+        !request["file_ids"].every(Number.isInteger)
+      ) {
         invalid("fileAttrSet needs attr 0 or 1 and a list of file ids");
       }
       return state.album.setAttr(request["file_ids"] as number[], request["attr"]);
@@ -204,7 +216,16 @@ export class FrameAlbumSimulator {
       const side = mode === 1 ? GRID_SIDE : DETAIL_SIDE;
       bytes = await tools.videoThumbnailData({ video: file.path, timeMs: 0, format: "jpeg", maxWidth: side, maxHeight: side, quality: 70 });
     } else if (mode === 1) {
-      bytes = await tools.compressImage({ path: file.path, minWidth: GRID_SIDE, minHeight: GRID_SIDE, quality: 70, rotate: 0, autoCorrectionAngle: true, keepExif: false, inSampleSize: 1 });
+      bytes = await tools.compressImage({
+        path: file.path,
+        minWidth: GRID_SIDE,
+        minHeight: GRID_SIDE,
+        quality: 70,
+        rotate: 0,
+        autoCorrectionAngle: true,
+        keepExif: false,
+        inSampleSize: 1,
+      });
     } else {
       bytes = await fileSystem.get().readBytes(file.path);
     }
@@ -220,7 +241,11 @@ export class FrameAlbumSimulator {
       value = undefined;
     }
     const valid = (r: unknown): r is UploadFileRequest =>
-      isJsonMap(r) && Number.isInteger(r["file_id"]) && typeof r["filePath"] === "string" && typeof r["file_name"] === "string" && Number.isInteger(r["total_size"]);
+      isJsonMap(r) &&
+      Number.isInteger(r["file_id"]) &&
+      typeof r["filePath"] === "string" &&
+      typeof r["file_name"] === "string" &&
+      Number.isInteger(r["total_size"]);
     if (!Array.isArray(value) || !value.every(valid)) invalid("uploadFile needs a JSON list of upload requests");
     return value;
   }

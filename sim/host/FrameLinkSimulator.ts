@@ -87,7 +87,7 @@ export class FrameLinkSimulator {
 
   /** A read's reply as the frame's reply mode shapes it. */
   private _read(frame: SimulatedFrame, reply: () => unknown): unknown {
-    if (frame.replyMode === "malformed") return "{\"status\": ";
+    if (frame.replyMode === "malformed") return '{"status": ';
     if (frame.replyMode === "none") return null;
     return reply();
   }

@@ -72,9 +72,7 @@ export class SimulatedAlbum {
   list(request: AlbumPageRequest): LinkDirList {
     const attrs = new Set(request.attrs.map((a) => 1 - a));
     const kinds = new Set(request.kinds);
-    const matching = this.files
-      .filter((f) => kinds.has(f.ftype) && attrs.has(f.attr))
-      .sort((a, b) => b.lastTimesec - a.lastTimesec || b.fileId - a.fileId);
+    const matching = this.files.filter((f) => kinds.has(f.ftype) && attrs.has(f.attr)).sort((a, b) => b.lastTimesec - a.lastTimesec || b.fileId - a.fileId);
     const start = (request.page - 1) * request.pageSize;
     const page = matching.slice(start, start + request.pageSize).map(
       (f) =>

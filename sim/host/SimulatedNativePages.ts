@@ -1,4 +1,12 @@
-import { NATIVE_PAGE_CHANNEL, type AndroidChosenMedia, type IosChosenMedia, type NativePageMethods, RESULT_EVENT_CHANNEL, type ResultEvent, type ScanResult } from "../../src/nativeChannel/NativePageChannelTypes.ts";
+import {
+  NATIVE_PAGE_CHANNEL,
+  type AndroidChosenMedia,
+  type IosChosenMedia,
+  type NativePageMethods,
+  RESULT_EVENT_CHANNEL,
+  type ResultEvent,
+  type ScanResult,
+} from "../../src/nativeChannel/NativePageChannelTypes.ts";
 import { mp4DurationSeconds } from "../../src/platform/MemoryMediaTools.ts";
 import { osFlag } from "../../src/platform/OsFlag.ts";
 import type { SampleMedia } from "../world/sampleMedia.ts";
@@ -66,7 +74,9 @@ export class ChooserPage {
   pick(...indexes: number[]): Promise<boolean> {
     const files = indexes.flatMap((i) => {
       const offer = this.offers[i];
-      return offer ? [{ name: offer.name, bytes: offer.bytes(), isVideo: offer.isVideo, ...(offer.seconds === undefined ? {} : { seconds: offer.seconds }) }] : [];
+      return offer
+        ? [{ name: offer.name, bytes: offer.bytes(), isVideo: offer.isVideo, ...(offer.seconds === undefined ? {} : { seconds: offer.seconds }) }]
+        : [];
     });
     return this.pickFiles(files);
   }
@@ -199,9 +209,11 @@ export class SimulatedNativePages {
       this.chosenCount += 1;
       const path = `/Chooser/${this.chosenCount}_${file.name.replace(/[^A-Za-z0-9._-]/g, "_")}`;
       await this.setup.writeFile?.(path, file.bytes);
-      entries.push(osFlag.get().current() === "android"
-        ? { path, realPath: path, isVideo: file.isVideo ? 1 : 0 }
-        : { path, isVideo: file.isVideo ? 1 : 0, ...(file.isVideo ? { seconds: file.seconds ?? videoSeconds(file.bytes) } : {}) });
+      entries.push(
+        osFlag.get().current() === "android"
+          ? { path, realPath: path, isVideo: file.isVideo ? 1 : 0 }
+          : { path, isVideo: file.isVideo ? 1 : 0, ...(file.isVideo ? { seconds: file.seconds ?? videoSeconds(file.bytes) } : {}) },
+      );
     }
     return this._sendResult(page.requestCode, JSON.stringify(entries));
   };

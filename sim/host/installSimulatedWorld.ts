@@ -10,7 +10,15 @@ import { type ScanOffer, SimulatedNativePages, type WriteChosenFile } from "./Si
 
 /** What the simulated host takes from the world seed (`worldSeed` of sim/world is one). */
 export interface HostWorld {
-  devices: readonly { did: string; name?: string; classCode?: string; online?: boolean; timeZone?: string; frame?: FrameSettingsSeed; album?: readonly AlbumEntrySeed[] }[];
+  devices: readonly {
+    did: string;
+    name?: string;
+    classCode?: string;
+    online?: boolean;
+    timeZone?: string;
+    frame?: FrameSettingsSeed;
+    album?: readonly AlbumEntrySeed[];
+  }[];
   accounts: readonly { userId: string; countryCode: string; nickname?: string; email?: string; mobile?: string }[];
   media?: readonly SampleMedia[];
 }

@@ -75,7 +75,11 @@ const onSystem = (system: OperatingSystem) => osFlag.install({ current: () => sy
 /** Lets answers, retries and event deliveries run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-const outcome = (promise: Promise<unknown>) => promise.then(() => "ok", (failure: unknown) => failure);
+const outcome = (promise: Promise<unknown>) =>
+  promise.then(
+    () => "ok",
+    (failure: unknown) => failure,
+  );
 
 describe("ApiManager", () => {
   let cloud: FakeCloud;
@@ -459,7 +463,10 @@ describe("ApiManager", () => {
       ["the last matching region wins over a default one", [region("DE", "a", { isDefault: 1 }), region("US", "b"), region("US", "c")], "c", "domain  0 c"],
       ["without a match the last default wins", [region("DE", "a", { isDefault: 1 }), region("FR", "b", { isDefault: 1 })], "b", "domain  1 b"],
     ])("setDomain: %s", async (_case, regions, apigw, line) => {
-      const chosen = await ApiManager.instance.setDomain("US", regions.map((r) => create(GetCountryDomain.CountryDomainSchema, r)));
+      const chosen = await ApiManager.instance.setDomain(
+        "US",
+        regions.map((r) => create(GetCountryDomain.CountryDomainSchema, r)),
+      );
       expect(chosen).toBe(true);
       expect(ApiManager.instance.host).toBe(apigw);
       expect(lines).toContain(line);

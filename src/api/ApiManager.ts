@@ -577,9 +577,7 @@ export class ApiManager extends Constant {
     if (!chosen) return false;
     log.debug(`domain  ${matched ? 0 : 1} ${chosen.apigw}`);
     const linkServer = chosen.glbs;
-    await InfoCache.instance.updateAddr(
-      ["udp://", "tcp://"].flatMap((scheme) => [53, 465, 8000].map((port) => `${scheme}${linkServer}:${port}`)),
-    );
+    await InfoCache.instance.updateAddr(["udp://", "tcp://"].flatMap((scheme) => [53, 465, 8000].map((port) => `${scheme}${linkServer}:${port}`)));
     await InfoCache.instance.updateIotgw(chosen.iotgw);
     this.initClientChannel(chosen.apigw);
     return true;
@@ -638,11 +636,7 @@ export class ApiManager extends Constant {
    * effects apply only while the token the call carried is still the current one, so a late
    * answer never touches a newer login.
    */
-  async _handleTokenExpiredError<T>(
-    failure: unknown,
-    rerun: (() => Promise<T>) | undefined,
-    call: { carriedToken: string; isRerun: boolean },
-  ): Promise<T> {
+  async _handleTokenExpiredError<T>(failure: unknown, rerun: (() => Promise<T>) | undefined, call: { carriedToken: string; isRerun: boolean }): Promise<T> {
     const { text, code } = resolveFailure(failure);
     const cache = InfoCache.instance;
     const isCurrent = () => cache.accessToken === call.carriedToken;

@@ -20,7 +20,11 @@ const carolSignedIn = async () => {
   await InfoCache.instance.updateCountryCode("86", false);
 };
 
-const outcome = (promise: Promise<unknown>) => promise.then(() => "ok", (failure: unknown) => failure);
+const outcome = (promise: Promise<unknown>) =>
+  promise.then(
+    () => "ok",
+    (failure: unknown) => failure,
+  );
 
 describe("ApiManager on the wire", () => {
   let double: RunningCloudDouble;
@@ -59,9 +63,27 @@ describe("ApiManager on the wire", () => {
 
   // Field numbers on the wire, header included (1-3 signed, 1 token).
   it.each<[string, (api: ApiManager) => Promise<unknown>, string, number[], Record<string, unknown>]>([
-    ["login", (a) => a.login(ALICE.account, "1", ALICE.password), "Login", [1, 2, 3, 4, 7, 8, 10, 11, 12, 13, 14], { email: ALICE.account, loginDeviceinfo: "Android phone", loginType: 1, loginDeviceid: "123456,1", loginOs: 1 }],
-    ["refreshToken", (a) => a.refreshToken(ALICE.account, "1", InfoCache.instance.refreshToken), "RefreshToken", [1, 2, 3, 9, 10, 12], { countryCode: "1", email: ALICE.account }],
-    ["register", (a) => a.register("new.user@example.com", DEV_VERIFICATION_CODE, "1", "pw123456"), "Register", [1, 2, 3, 10, 12, 13, 14], { vcode: DEV_VERIFICATION_CODE }],
+    [
+      "login",
+      (a) => a.login(ALICE.account, "1", ALICE.password),
+      "Login",
+      [1, 2, 3, 4, 7, 8, 10, 11, 12, 13, 14],
+      { email: ALICE.account, loginDeviceinfo: "Android phone", loginType: 1, loginDeviceid: "123456,1", loginOs: 1 },
+    ],
+    [
+      "refreshToken",
+      (a) => a.refreshToken(ALICE.account, "1", InfoCache.instance.refreshToken),
+      "RefreshToken",
+      [1, 2, 3, 9, 10, 12],
+      { countryCode: "1", email: ALICE.account },
+    ],
+    [
+      "register",
+      (a) => a.register("new.user@example.com", DEV_VERIFICATION_CODE, "1", "pw123456"),
+      "Register",
+      [1, 2, 3, 10, 12, 13, 14],
+      { vcode: DEV_VERIFICATION_CODE },
+    ],
     ["sendVcode", (a) => a.sendVcode("5550001", 1, "1"), "SendVcode", [1, 2, 3, 9, 11, 12], { mobile: "5550001", class: 1 }],
     ["checkVcode", (a) => a.checkVcode(ALICE.account, DEV_VERIFICATION_CODE, "1"), "CheckVcode", [1, 2, 3, 9, 10, 12, 13], { class: 2 }],
     ["regCheck", (a) => a.regCheck(ALICE.account, "1"), "RegCheck", [1, 2, 3, 10, 14], {}],
@@ -75,7 +97,13 @@ describe("ApiManager on the wire", () => {
     ["profileGetByName", (a) => a.profileGetByName("1", "bob@example.com", ""), "ProfileGetByName", [1, 10, 11, 12], { email: "bob@example.com", mobile: "" }],
     ["profileSet", (a) => a.profileSet("Alice"), "ProfileSet", [1, 5, 8], { userId: "u1001" }],
     ["profileSet with an empty name", (a) => a.profileSet(""), "ProfileSet", [1, 5], { profile: [] }],
-    ["headPIC", (a) => a.headPIC(new Uint8Array([0xff, 0xd8, 0xff, 0xd9])), "HeadPIC", [1, 2, 3], { headFormat: 2, headPic: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) }],
+    [
+      "headPIC",
+      (a) => a.headPIC(new Uint8Array([0xff, 0xd8, 0xff, 0xd9])),
+      "HeadPIC",
+      [1, 2, 3],
+      { headFormat: 2, headPic: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) },
+    ],
     ["getQRCodeinfo", (a) => a.getQRCodeinfo(), "GetQRCodeinfo", [1], {}],
     ["deviceList", (a) => a.deviceList(3), "DeviceList", [1, 5, 6, 7], { page: 3, pageSize: 20, getSub: 2 }],
     ["deviceListByOwner", (a) => a.deviceListByOwner(1), "DeviceListByOwner", [1, 5, 6], { page: 1, pageSize: 20 }],

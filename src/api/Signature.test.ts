@@ -24,4 +24,3 @@ describe("signNow", () => {
     expect(signNow("key")).toEqual({ reqTime: 1_700_000_001n, signature: md5Str("key1700000001") });
   });
 });
-

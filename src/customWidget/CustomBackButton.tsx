@@ -14,7 +14,13 @@ export function CustomBackButton({ onTap }: Props): ReactNode {
     else void (navigator ?? Navigator.maybeRoot())?.maybePop();
   };
   return (
-    <button type="button" aria-label="Back" title="Back" onClick={tap} style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <button
+      type="button"
+      aria-label="Back"
+      title="Back"
+      onClick={tap}
+      style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}
+    >
       <img src={assetUrl("assets/images/ic_back.png")} alt="" width={25} height={25} />
     </button>
   );

@@ -15,12 +15,25 @@ interface Props {
 /** The picture and text of a list with nothing in it, at about a third of the free height. */
 export class EmptyPage extends Component<Props> {
   override render(): ReactNode {
-    return <PlaceholderColumn text={CustomLocal.localString(this.props.text ?? "")} button={this.props.button} backgroundColor={this.props.backgroundColor} testId="empty-page" />;
+    return (
+      <PlaceholderColumn
+        text={CustomLocal.localString(this.props.text ?? "")}
+        button={this.props.button}
+        backgroundColor={this.props.backgroundColor}
+        testId="empty-page"
+      />
+    );
   }
 }
 
 /** The layout that the empty and network-error views share: one part of the height above, two below. */
-export function PlaceholderColumn(props: { text: string; button?: ReactNode; backgroundColor?: string | undefined; testId: string; onTap?: () => void }): ReactNode {
+export function PlaceholderColumn(props: {
+  text: string;
+  button?: ReactNode;
+  backgroundColor?: string | undefined;
+  testId: string;
+  onTap?: () => void;
+}): ReactNode {
   return (
     <div className="placeholder-column" data-testid={props.testId} onClick={props.onTap} style={{ background: props.backgroundColor ?? PAGE_BACKGROUND }}>
       <div style={{ flex: 1 }} />

@@ -19,7 +19,13 @@ const FAILURE_CLOSE_MS = 10;
 
 function LoadingDialogView(props: { text: string; showBlackBack: boolean }): ReactNode {
   return (
-    <div className="loading-dialog" data-testid="loading-dialog" role="alertdialog" aria-label={props.text} style={{ background: props.showBlackBack ? "rgba(0, 0, 0, 0.8)" : "transparent" }}>
+    <div
+      className="loading-dialog"
+      data-testid="loading-dialog"
+      role="alertdialog"
+      aria-label={props.text}
+      style={{ background: props.showBlackBack ? "rgba(0, 0, 0, 0.8)" : "transparent" }}
+    >
       <div className="loading-dialog-box">
         <span className="ui-spinner" aria-hidden />
         <span className="loading-dialog-text">{props.text}</span>
@@ -38,7 +44,10 @@ class LoadingDialog {
   ) {}
 
   show<T>(task: Promise<T>, options: LoadingDialogOptions): Promise<T> {
-    const route = new PopWindowRoute(<LoadingDialogView text={CustomLocal.localString(options.msg ?? "loading")} showBlackBack={options.showBlackBack === true} />, { dismissible: false });
+    const route = new PopWindowRoute(
+      <LoadingDialogView text={CustomLocal.localString(options.msg ?? "loading")} showBlackBack={options.showBlackBack === true} />,
+      { dismissible: false },
+    );
     if (options.cancelAble === false) route.addBackGuard(() => false);
     const navigator = Navigator.maybeRoot();
     if (navigator) {

@@ -61,10 +61,24 @@ export class NormalFieldWidget extends BaseState<NormalFieldWidgetProps, State> 
           testId={this.props.testId ?? "normal-field"}
           onChanged={this._callChanged}
           onSubmitted={this._callChanged}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", fontSize: FitScreen.fitSp(28), paddingTop: FitScreen.fitWidth(15), paddingBottom: FitScreen.fitWidth(15) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            outline: "none",
+            background: "transparent",
+            fontSize: FitScreen.fitSp(28),
+            paddingTop: FitScreen.fitWidth(15),
+            paddingBottom: FitScreen.fitWidth(15),
+          }}
         />
         {this.state.hasText && (
-          <button type="button" aria-label="Clear" onClick={this._onClear} style={{ border: 0, background: "transparent", color: "#999999", fontSize: FitScreen.fitSp(28), padding: 4, cursor: "pointer" }}>
+          <button
+            type="button"
+            aria-label="Clear"
+            onClick={this._onClear}
+            style={{ border: 0, background: "transparent", color: "#999999", fontSize: FitScreen.fitSp(28), padding: 4, cursor: "pointer" }}
+          >
             ⓧ
           </button>
         )}

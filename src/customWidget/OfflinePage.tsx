@@ -14,7 +14,12 @@ export class OfflinePage extends Component<Props> {
   override render(): ReactNode {
     const { linkText, onLinkTap, backgroundColor } = this.props;
     return (
-      <div className="offline-page" data-testid="offline-page" style={{ background: backgroundColor ?? PAGE_BACKGROUND }} onClick={(event) => event.stopPropagation()}>
+      <div
+        className="offline-page"
+        data-testid="offline-page"
+        style={{ background: backgroundColor ?? PAGE_BACKGROUND }}
+        onClick={(event) => event.stopPropagation()}
+      >
         <div className="placeholder-text">{CustomLocal.localString("device_online_check")}</div>
         {linkText !== undefined && linkText !== "" && (
           <button type="button" className="offline-page-link" onClick={() => onLinkTap?.()}>

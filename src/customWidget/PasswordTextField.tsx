@@ -39,7 +39,12 @@ export class PasswordTextField extends Component<PasswordTextFieldProps, State> 
           onClick={() => this.setState(({ isHidden: hidden }) => ({ isHidden: !hidden }))}
           style={{ border: 0, padding: 0, background: "transparent", display: "flex" }}
         >
-          <img src={assetUrl(isHidden ? "assets/images/login_password_eye_no.png" : "assets/images/login_password_eye.png")} alt="" width={iconSize} height={iconSize} />
+          <img
+            src={assetUrl(isHidden ? "assets/images/login_password_eye_no.png" : "assets/images/login_password_eye.png")}
+            alt=""
+            width={iconSize}
+            height={iconSize}
+          />
         </button>
       </div>
     );

@@ -15,7 +15,17 @@ export interface SearchViewProps {
 export function SearchView({ controller, testId }: SearchViewProps): ReactNode {
   const iconSize = FitScreen.fitWidth(30);
   return (
-    <div style={{ display: "flex", alignItems: "center", height: FitScreen.fitWidth(88), borderRadius: FitScreen.fitWidth(12), background: "#F5F5F5", paddingInline: FitScreen.fitWidth(15), boxSizing: "border-box" }}>
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: FitScreen.fitWidth(88),
+        borderRadius: FitScreen.fitWidth(12),
+        background: "#F5F5F5",
+        paddingInline: FitScreen.fitWidth(15),
+        boxSizing: "border-box",
+      }}
+    >
       <img src={assetUrl("assets/images/gray_search.png")} alt="" width={iconSize} height={iconSize} />
       <span style={{ width: FitScreen.fitWidth(6), flexShrink: 0 }} />
       <EditableText
@@ -23,7 +33,17 @@ export function SearchView({ controller, testId }: SearchViewProps): ReactNode {
         type="text"
         placeholder={CustomLocal.localString("search")}
         testId={testId ?? "search-field"}
-        style={{ flex: 1, minWidth: 0, border: "1px solid transparent", outline: "none", padding: 0, background: "transparent", color: "#333333", fontSize: FitScreen.fitSp(24), caretColor: "#757575" }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: "1px solid transparent",
+          outline: "none",
+          padding: 0,
+          background: "transparent",
+          color: "#333333",
+          fontSize: FitScreen.fitSp(24),
+          caretColor: "#757575",
+        }}
       />
     </div>
   );

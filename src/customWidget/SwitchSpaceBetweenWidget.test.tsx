@@ -19,7 +19,13 @@ describe("SwitchSpaceBetweenWidget", () => {
     ["fails", () => Promise.reject(new Error("frame gone")), false],
     ["answers no boolean", () => Promise.resolve("yes"), false],
     ["returns no future", () => undefined, false],
-    ["throws", () => { throw new Error("no link"); }, false],
+    [
+      "throws",
+      () => {
+        throw new Error("no link");
+      },
+      false,
+    ],
   ])("a flip to on whose callback %s ends %s", async (_, onChanged, staysOn) => {
     render(<SwitchSpaceBetweenWidget leftText="motion" value={false} onChanged={onChanged} />);
     fireEvent.click(toggle());

@@ -62,7 +62,18 @@ export class TextSpaceBetweenWidget extends Component<TextSpaceBetweenWidgetProp
 
   private _buildText(rightText: string | undefined): ReactNode {
     return (
-      <span style={{ flex: 1, minWidth: 0, textAlign: "end", color: "#757575", fontSize: FitScreen.fitSp(28), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: "end",
+          color: "#757575",
+          fontSize: FitScreen.fitSp(28),
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
         {rightText ?? ""}
       </span>
     );

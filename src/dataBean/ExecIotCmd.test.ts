@@ -30,7 +30,7 @@ describe("ExecIotCmd.fromJsonStr", () => {
   });
 
   it.each([
-    ["text that is no JSON", "{\"iot_cmds\": "],
+    ["text that is no JSON", '{"iot_cmds": '],
     ["a top level that is a list", "[]"],
     ["no text at all", 42],
     ["a real in pint", reply([{ cid: 816, pint: [0.5] }])],
@@ -45,7 +45,9 @@ describe("ExecIotCmd.fromJsonStr", () => {
   });
 
   it("reads a well-formed timed task and keeps only the envelope", () => {
-    const parsed = ExecIotCmd.fromJsonStr(reply([{ cid: 817, pint: [1] }], { ttcmd: { ttid: 2, days: [1], week_day: [3], start_sec: 10, end_sec: 20, enable: true } }));
+    const parsed = ExecIotCmd.fromJsonStr(
+      reply([{ cid: 817, pint: [1] }], { ttcmd: { ttid: 2, days: [1], week_day: [3], start_sec: 10, end_sec: 20, enable: true } }),
+    );
     expect(parsed.iotCmds?.cmds[0]?.pint).toEqual([1]);
     expect(Object.keys(parsed)).toEqual(["iotCmds"]);
   });

@@ -2,7 +2,19 @@ import { describe, expect, it } from "vitest";
 import { JsonReadError } from "./JsonFields.ts";
 import { LinkDirList } from "./LinkDirList.ts";
 
-const entry = { name: "a", ftype: 4, owner_group: "g", owner_user: "u", last_timesec: 1, size: 2, acl_str: "rw", attr: 1, video_sec: 0, file_id: 7, thum_fid: 8 };
+const entry = {
+  name: "a",
+  ftype: 4,
+  owner_group: "g",
+  owner_user: "u",
+  last_timesec: 1,
+  size: 2,
+  acl_str: "rw",
+  attr: 1,
+  video_sec: 0,
+  file_id: 7,
+  thum_fid: 8,
+};
 
 describe("LinkDirList", () => {
   it("null entries are skipped and the others keep their order", () => {

@@ -50,6 +50,15 @@ describe("LinkFileAddReq", () => {
       filePath: "/up/p.png",
       file_body: [],
     });
-    expect(Object.keys(LinkFileAddReq.create("", 1, "/up/p.png", 0).toJson())).toEqual(["dir_path", "file_id", "file_name", "file_suffix", "create_timesec", "total_size", "filePath", "file_body"]);
+    expect(Object.keys(LinkFileAddReq.create("", 1, "/up/p.png", 0).toJson())).toEqual([
+      "dir_path",
+      "file_id",
+      "file_name",
+      "file_suffix",
+      "create_timesec",
+      "total_size",
+      "filePath",
+      "file_body",
+    ]);
   });
 });

@@ -113,9 +113,7 @@ describe("placeholders", () => {
   it("each %s takes the next argument as text", async () => {
     await start("en-US");
     expect(CustomLocal.localFormat("storage_use_info", 32, 20.5)).toBe("Total: 32GB, Remaining: 20.5GB");
-    expect(CustomLocal.localFormat("photo_upload_process_text", 3, 9, 3)).toBe(
-      "Totally upload （3/9）\n currently uploading the 3 one, upload progress",
-    );
+    expect(CustomLocal.localFormat("photo_upload_process_text", 3, 9, 3)).toBe("Totally upload （3/9）\n currently uploading the 3 one, upload progress");
   });
 
   it("a text filled in another language keeps its own word order", async () => {

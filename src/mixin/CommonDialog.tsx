@@ -19,7 +19,17 @@ export function DialogBox({ children, buttons }: { children: ReactNode; buttons:
   return (
     <div
       data-testid="common-dialog"
-      style={{ position: "absolute", top: "50%", left: "50%", transform: "translate(-50%, -50%)", width: "80%", maxWidth: 320, borderRadius: 6, background: "#F4F7FA", overflow: "hidden" }}
+      style={{
+        position: "absolute",
+        top: "50%",
+        left: "50%",
+        transform: "translate(-50%, -50%)",
+        width: "80%",
+        maxWidth: 320,
+        borderRadius: 6,
+        background: "#F4F7FA",
+        overflow: "hidden",
+      }}
     >
       <div style={{ padding: 20 }}>{children}</div>
       <div style={{ height: 1, background: "#EDEDED" }} />
@@ -30,7 +40,15 @@ export function DialogBox({ children, buttons }: { children: ReactNode; buttons:
             <button
               type="button"
               onClick={button.onTap}
-              style={{ flex: 1, border: 0, background: "transparent", color: button.color, fontSize: 14, fontWeight: button.isBold ? 700 : 400, cursor: "pointer" }}
+              style={{
+                flex: 1,
+                border: 0,
+                background: "transparent",
+                color: button.color,
+                fontSize: 14,
+                fontWeight: button.isBold ? 700 : 400,
+                cursor: "pointer",
+              }}
             >
               {button.text}
             </button>
@@ -73,11 +91,14 @@ export async function showCommonDialog(message: string, options: CommonDialogOpt
   const answer = await showDialog<number>(
     (close) => {
       const buttons: DialogButton[] = [];
-      if (cancelText !== null) buttons.push({ text: CustomLocal.localString(cancelText), color: options.cancelColor ?? "#000000", onTap: () => close(DialogAnswer.cancel) });
+      if (cancelText !== null)
+        buttons.push({ text: CustomLocal.localString(cancelText), color: options.cancelColor ?? "#000000", onTap: () => close(DialogAnswer.cancel) });
       buttons.push({ text: CustomLocal.localString("ok"), color: options.okColor ?? DIALOG_LINK_COLOR, isBold: true, onTap: () => close(DialogAnswer.ok) });
       return (
         <DialogBox buttons={buttons}>
-          <p style={{ margin: 0, color: "#333333", fontSize: 16, textAlign: options.textAlign ?? "center", whiteSpace: "pre-wrap" }}>{CustomLocal.localString(message)}</p>
+          <p style={{ margin: 0, color: "#333333", fontSize: 16, textAlign: options.textAlign ?? "center", whiteSpace: "pre-wrap" }}>
+            {CustomLocal.localString(message)}
+          </p>
         </DialogBox>
       );
     },

@@ -8,7 +8,17 @@ import { buildSettings } from "../platform/BuildSettings.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import type { OperatingSystem } from "../platform/OsFlag.ts";
 import { resetApp } from "../testSupport.ts";
-import { configUrl, jumpOperationPage, jumpPage, jumpToServiceCenter, jumpToUserPrivacy, jumpToUserService, openBuyUrl, UrlType, visibleUrlCellList } from "./CommonMixin.ts";
+import {
+  configUrl,
+  jumpOperationPage,
+  jumpPage,
+  jumpToServiceCenter,
+  jumpToUserPrivacy,
+  jumpToUserService,
+  openBuyUrl,
+  UrlType,
+  visibleUrlCellList,
+} from "./CommonMixin.ts";
 
 const LINK_CHANNEL = "libqv_avsdk_channel";
 let platform: MemoryPlatform;

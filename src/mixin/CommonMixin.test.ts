@@ -75,7 +75,13 @@ describe("texts and checks", () => {
 
   it("the frame's texts come from its record, and an absent record or part gives the empty text", () => {
     const adv = create(DeviceAdvinfoSchema, { ownerAccount: "o@x", modelCode: "M1", bi: create(DeviceBaseinfoSchema, { imsi: "S", iccid: "C", imei: "E" }) });
-    const texts = (record: typeof adv | undefined) => [common.getDeviceOwnerName(record), common.getDeviceModelCode(record), common.getDeviceIMSI(record), common.getDeviceICCID(record), common.getDeviceIMEI(record)];
+    const texts = (record: typeof adv | undefined) => [
+      common.getDeviceOwnerName(record),
+      common.getDeviceModelCode(record),
+      common.getDeviceIMSI(record),
+      common.getDeviceICCID(record),
+      common.getDeviceIMEI(record),
+    ];
     expect(texts(adv)).toEqual(["o@x", "M1", "S", "C", "E"]);
     expect(texts(create(DeviceAdvinfoSchema, {}))).toEqual(["", "", "", "", ""]);
     expect(texts(undefined)).toEqual(["", "", "", "", ""]);

@@ -115,7 +115,10 @@ function entryFileId(entry: string): number {
 
 function storeDeviceThumbList(list: readonly unknown[]): void {
   // The index is stored as one text at the end of a change; nobody waits for the store.
-  void preferences.get().setString(deviceThumbKey, JSON.stringify(list)).catch((error: unknown) => log.debug("storing the frame-list picture index failed", error));
+  void preferences
+    .get()
+    .setString(deviceThumbKey, JSON.stringify(list))
+    .catch((error: unknown) => log.debug("storing the frame-list picture index failed", error));
 }
 
 function removeFirst(list: unknown[], entry: string): void {
@@ -233,7 +236,9 @@ function helpLanguageCode(): string {
 /** The help page's address. The model code comes from the cloud, so it is escaped to stay one value. */
 export function configUrl(kind: UrlType, options: { mc?: string } = {}): string {
   const mc = encodeURIComponent(options.mc ?? "");
-  const suffix = { [UrlType.PTFW]: "&t=ptfw", [UrlType.YSXY]: "&t=ysxy", [UrlType.MANUAL]: `&t=manual&mc=${mc}`, [UrlType.NET]: `&t=manual&mc=${mc}&item=net` }[kind];
+  const suffix = { [UrlType.PTFW]: "&t=ptfw", [UrlType.YSXY]: "&t=ysxy", [UrlType.MANUAL]: `&t=manual&mc=${mc}`, [UrlType.NET]: `&t=manual&mc=${mc}&item=net` }[
+    kind
+  ];
   const url = `${buildSettings.helpHost}/index.php?app=orrimo&lang=${helpLanguageCode()}${suffix}`;
   log.debug("跳转的页面: " + url);
   return url;

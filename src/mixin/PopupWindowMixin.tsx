@@ -121,10 +121,13 @@ export function showTimeTaskTimePicker(options: { title: ReactNode; ms: number }
         onConfirm={(time) => close(time)}
         onCancel={() => close()}
       />
-    )).then((time) => {
-      if (time === undefined) return;
-      resolve({ hours: time.hour, minutes: time.minute, seconds: time.second, inSeconds: time.hour * 3600 + time.minute * 60 + time.second });
-    }, (error: unknown) => log.warn("time picker not shown:", error));
+    )).then(
+      (time) => {
+        if (time === undefined) return;
+        resolve({ hours: time.hour, minutes: time.minute, seconds: time.second, inSeconds: time.hour * 3600 + time.minute * 60 + time.second });
+      },
+      (error: unknown) => log.warn("time picker not shown:", error),
+    );
   });
 }
 

@@ -44,7 +44,12 @@ export function SettingsUrlCell({ index, cell, adv, divider }: SettingsUrlCellPr
  * A frame settings link row that follows the frame's latest record on `stream`; hidden while the
  * record does not offer its link. The divider builder hears whether another link row follows.
  */
-export function createSettingsUrlCell(index: number, cell: CellItem, stream: Stream<DeviceAdvinfo | undefined>, dividerBuilder?: (show: boolean) => ReactNode): ReactNode {
+export function createSettingsUrlCell(
+  index: number,
+  cell: CellItem,
+  stream: Stream<DeviceAdvinfo | undefined>,
+  dividerBuilder?: (show: boolean) => ReactNode,
+): ReactNode {
   return (
     <StreamBuilder<DeviceAdvinfo | undefined>
       stream={stream}

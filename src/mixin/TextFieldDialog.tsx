@@ -20,7 +20,13 @@ export async function showCommonDialogWithTextField(hint: string, text: string):
           { text: CustomLocal.localString("ok"), color: DIALOG_LINK_COLOR, isBold: true, onTap: () => close(answer) },
         ]}
       >
-        <LenLimitTextField hintKey={hint} initialText={text} maxLength={DESCRIPTION_MAX} testId="text-dialog-field" onChanged={(changed) => (answer = changed)} />
+        <LenLimitTextField
+          hintKey={hint}
+          initialText={text}
+          maxLength={DESCRIPTION_MAX}
+          testId="text-dialog-field"
+          onChanged={(changed) => (answer = changed)}
+        />
       </DialogBox>
     ),
     { barrierDismissible: true },

@@ -217,7 +217,12 @@ describe("the error-text rule", () => {
   ])("an upload error event: %s", async (_, error, text) => {
     await manager().connect("F1");
     const failures: [number, string][] = [];
-    await manager().uploadFileWithRateCallback("F1", (fileId, message) => failures.push([fileId, message]), [], () => undefined);
+    await manager().uploadFileWithRateCallback(
+      "F1",
+      (fileId, message) => failures.push([fileId, message]),
+      [],
+      () => undefined,
+    );
     host.emit(LINK_EVENT_CHANNEL, { event: "receivedError", fileid: 7, error });
     await settle();
     expect(failures).toEqual([[7, text]]);
@@ -235,14 +240,20 @@ describe("frame commands", () => {
     vi.setSystemTime(1_700_000_123_456);
     await manager().brightnessSet("F1", 250);
     const req = (calls("execIOTCMD")[0]?.args as { req: string }).req;
-    expect(req).toBe('{"iot_cmds":{"t":0,"did":"F1","sdid":"","seq":0,"cmds":[{"cid":810,"pint":[0,100],"pfloat":[],"pstr":[],"pbs":[]}],"timestamp":1700000123,"ans":true}}');
+    expect(req).toBe(
+      '{"iot_cmds":{"t":0,"did":"F1","sdid":"","seq":0,"cmds":[{"cid":810,"pint":[0,100],"pfloat":[],"pstr":[],"pbs":[]}],"timestamp":1700000123,"ans":true}}',
+    );
   });
 
   it("the sequence number rises by one per command across frames", async () => {
     await manager().getLan("F1");
     await manager().getLan("F2");
     await manager().brightnessGet("F1");
-    expect(requests().map((r) => [r.iot_cmds.did, r.iot_cmds.seq])).toEqual([["F1", 0], ["F2", 1], ["F1", 2]]);
+    expect(requests().map((r) => [r.iot_cmds.did, r.iot_cmds.seq])).toEqual([
+      ["F1", 0],
+      ["F2", 1],
+      ["F1", 2],
+    ]);
   });
 
   it.each([
@@ -262,14 +273,29 @@ describe("frame commands", () => {
     ["language", () => m().setLan("F1", "de"), async () => (await m().getLan("F1")).iotCmds?.cmds[0]?.pstr[0], "de"],
     [
       "slideshow",
-      () => m().setSlideshowMode("F1", { autoPlay: 1, showCaption: 0, fillFrame: 1, orderMode: 2, switchInterval: 60, playAudio: 0, switchEffect: 3, bgMusic: "rain" }),
+      () =>
+        m().setSlideshowMode("F1", {
+          autoPlay: 1,
+          showCaption: 0,
+          fillFrame: 1,
+          orderMode: 2,
+          switchInterval: 60,
+          playAudio: 0,
+          switchEffect: 3,
+          bgMusic: "rain",
+        }),
       async () => {
         const cmd = (await m().getSlideshowMode("F1")).iotCmds?.cmds[0];
         return [cmd?.pint, cmd?.pstr];
       },
       [[1, 0, 1, 2, 60, 0, 3], ["rain"]],
     ],
-    ["sleep schedule", () => m().setSleepMode("F1", { enabled: true, start: 3600, end: 7200 }), async () => pint(await m().getSleepMode("F1")), [1, 3600, 7200]],
+    [
+      "sleep schedule",
+      () => m().setSleepMode("F1", { enabled: true, start: 3600, end: 7200 }),
+      async () => pint(await m().getSleepMode("F1")),
+      [1, 3600, 7200],
+    ],
     ["motion sensor", () => m().setHumanInduction("F1", 300), async () => pint(await m().getHumanInduction("F1"))?.[0], 300],
     ["notice volume", () => m().setNoticeVolume("F1", 9), async () => pint(await m().getNoticeVolume("F1"))?.[0], 9],
     ["media volume", () => m().volumeSet("F1", 3), () => m().volumeGet("F1"), 3],
@@ -283,7 +309,18 @@ describe("frame commands", () => {
     ["no envelope", "null", -1],
     ["no command with that cid", JSON.stringify({ iot_cmds: { cmds: [{ cid: 817, pint: [3] }] } }), -1],
     ["an empty pint", JSON.stringify({ iot_cmds: { cmds: [{ cid: 816 }] } }), -1],
-    ["the first command with that cid", JSON.stringify({ iot_cmds: { cmds: [{ cid: 816, pint: [3, 9] }, { cid: 816, pint: [0] }] } }), 3],
+    [
+      "the first command with that cid",
+      JSON.stringify({
+        iot_cmds: {
+          cmds: [
+            { cid: 816, pint: [3, 9] },
+            { cid: 816, pint: [0] },
+          ],
+        },
+      }),
+      3,
+    ],
   ])("the status of a reply with %s is %i", (_, text, status) => {
     expect(manager().getStatusCode(ExecIotCmd.fromJsonStr(text), 816)).toBe(status);
   });
@@ -369,7 +406,12 @@ describe("frame commands", () => {
 
   it.each(["reboot", "reset", "setTimeZone", "volumeSet"] as const)("an explicit false to %s is a failure", async (method) => {
     world.link.frame("F1").refused.add(method);
-    const call = { reboot: () => manager().reboot("F1"), reset: () => manager().reset("F1"), setTimeZone: () => manager().setTimeZone("F1", "Asia/Tokyo"), volumeSet: () => manager().volumeSet("F1", 1) }[method];
+    const call = {
+      reboot: () => manager().reboot("F1"),
+      reset: () => manager().reset("F1"),
+      setTimeZone: () => manager().setTimeZone("F1", "Asia/Tokyo"),
+      volumeSet: () => manager().volumeSet("F1", 1),
+    }[method];
     await expect(call()).rejects.toBe("error_connect_failed");
   });
 

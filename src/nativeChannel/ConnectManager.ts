@@ -326,7 +326,15 @@ export class ConnectManager extends CommonMixin(Constant) {
   }
 
   setSlideshowMode(did: string, mode: SlideshowMode): Promise<ExecIotCmd> {
-    const pint = [mode.autoPlay ?? 0, mode.showCaption ?? 0, mode.fillFrame ?? 0, mode.orderMode ?? 0, mode.switchInterval ?? 5, mode.playAudio ?? 0, mode.switchEffect ?? 0];
+    const pint = [
+      mode.autoPlay ?? 0,
+      mode.showCaption ?? 0,
+      mode.fillFrame ?? 0,
+      mode.orderMode ?? 0,
+      mode.switchInterval ?? 5,
+      mode.playAudio ?? 0,
+      mode.switchEffect ?? 0,
+    ];
     return this._throttled("setSlideshowMode", () => this._command(did, 814, pint, [mode.bgMusic ?? ""]));
   }
 
@@ -507,7 +515,12 @@ export class ConnectManager extends CommonMixin(Constant) {
    * current epoch milliseconds as its file id, 50 ms apart so the ids stay distinct; an item whose
    * size is not known yet takes the length read for its request.
    */
-  async uploadFileWithRateCallback(did: string, failCallback: FailCallback, items: readonly PhotoAlbumAddItemBean[], rateCallback: RateCallback): Promise<void> {
+  async uploadFileWithRateCallback(
+    did: string,
+    failCallback: FailCallback,
+    items: readonly PhotoAlbumAddItemBean[],
+    rateCallback: RateCallback,
+  ): Promise<void> {
     this.rateCallback = rateCallback;
     this.failCallback = failCallback;
     const requests: LinkFileAddReq[] = [];
@@ -551,4 +564,3 @@ function acknowledged(reply: unknown): true {
   if (reply === false) throw WRITE_REFUSED;
   return true;
 }
-

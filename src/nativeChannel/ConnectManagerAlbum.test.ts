@@ -69,7 +69,14 @@ const sentRequests = (): Record<string, unknown>[] => JSON.parse((host.callsTo(L
 describe("listing the album", () => {
   it("without filters the frame's defaults are sent", async () => {
     await manager().dirList("F1", undefined, undefined, 1, 18);
-    expect(host.callsTo(LINK_METHOD_CHANNEL, "dirList")[0]?.args).toEqual({ did: "F1", dirPath: "/", page: 1, pageSize: 18, filterType: "[4,5]", filterAttr: "[0,1]" });
+    expect(host.callsTo(LINK_METHOD_CHANNEL, "dirList")[0]?.args).toEqual({
+      did: "F1",
+      dirPath: "/",
+      page: 1,
+      pageSize: 18,
+      filterType: "[4,5]",
+      filterAttr: "[0,1]",
+    });
   });
 
   it.each([
@@ -198,7 +205,11 @@ describe("deleting, hiding and renaming", () => {
     expect(await manager().fileAttrSet({ did: "F1", attr: 1, fileIds: [harbour?.fileId ?? -1] })).toBe(true);
     expect(await manager().fileEdit("F1", harbour?.fileId ?? -1, "Old harbour")).toBe(true);
     expect(await names("[0]", "[4]")).toEqual(["Garden", "Old harbour"]);
-    expect(JSON.parse((host.callsTo(LINK_METHOD_CHANNEL, "fileAttrSet")[0]?.args as { reqJson: string }).reqJson)).toEqual({ attr: 1, dir_path: "/", file_ids: [harbour?.fileId] });
+    expect(JSON.parse((host.callsTo(LINK_METHOD_CHANNEL, "fileAttrSet")[0]?.args as { reqJson: string }).reqJson)).toEqual({
+      attr: 1,
+      dir_path: "/",
+      file_ids: [harbour?.fileId],
+    });
   });
 
   it("a failed hide rejects with the channel error's message", async () => {
@@ -226,10 +237,15 @@ describe("uploading", () => {
     const items = await chosenItems("garden.jpg", "birthday.mp4", "colours.png");
     items.forEach((item, i) => (item.description = `up${i}`));
     const reports = new Map<number, number[]>();
-    await manager().uploadFileWithRateCallback("F1", () => expect.fail("no failure expected"), items, (did, fileId, received) => {
-      expect(did).toBe("F1");
-      reports.set(fileId, [...(reports.get(fileId) ?? []), received]);
-    });
+    await manager().uploadFileWithRateCallback(
+      "F1",
+      () => expect.fail("no failure expected"),
+      items,
+      (did, fileId, received) => {
+        expect(did).toBe("F1");
+        reports.set(fileId, [...(reports.get(fileId) ?? []), received]);
+      },
+    );
     await settle();
     for (const item of items) {
       const steps = reports.get(item.fileId ?? 0) ?? [];
@@ -239,7 +255,11 @@ describe("uploading", () => {
     }
     const listed = (await manager().dirList("F1", "[1]", "[4, 5]", 1, 18))?.lists ?? [];
     expect(listed.filter((e) => e.name?.startsWith("up")).map((e) => [e.name, e.ftype, e.size])).toEqual(
-      expect.arrayContaining([["up0", 4, items[0]?.size], ["up1", 5, items[1]?.size], ["up2", 4, items[2]?.size]]),
+      expect.arrayContaining([
+        ["up0", 4, items[0]?.size],
+        ["up1", 5, items[1]?.size],
+        ["up2", 4, items[2]?.size],
+      ]),
     );
   });
 
@@ -249,7 +269,14 @@ describe("uploading", () => {
     host.handle(LINK_METHOD_CHANNEL, "uploadFile", () => null);
     vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ["setTimeout", "Date"] });
     let done = false;
-    const upload = manager().uploadFileWithRateCallback("F1", () => undefined, items, () => undefined).then(() => (done = true));
+    const upload = manager()
+      .uploadFileWithRateCallback(
+        "F1",
+        () => undefined,
+        items,
+        () => undefined,
+      )
+      .then(() => (done = true));
     await vi.advanceTimersByTimeAsync(149);
     expect(host.callsTo(LINK_METHOD_CHANNEL, "uploadFile")).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -266,14 +293,26 @@ describe("uploading", () => {
   it("an empty item list sends an empty request list at once", async () => {
     host.handle(LINK_METHOD_CHANNEL, "uploadFile", () => null);
     vi.useFakeTimers({ toFake: ["setTimeout"] });
-    await manager().uploadFileWithRateCallback("F1", () => undefined, [], () => undefined);
+    await manager().uploadFileWithRateCallback(
+      "F1",
+      () => undefined,
+      [],
+      () => undefined,
+    );
     expect(host.callsTo(LINK_METHOD_CHANNEL, "uploadFile")[0]?.args).toEqual({ did: "F1", reqJson: "[]" });
   });
 
   it("a failed upload call fails with the link's error text and calls no failure callback", async () => {
     host.handle(LINK_METHOD_CHANNEL, "uploadFile", () => Promise.reject(new PlatformException("-1", "read timeout")));
     const failures: number[] = [];
-    await expect(manager().uploadFileWithRateCallback("F1", (fileId) => failures.push(fileId), [], () => undefined)).rejects.toBe("conn_is_nil");
+    await expect(
+      manager().uploadFileWithRateCallback(
+        "F1",
+        (fileId) => failures.push(fileId),
+        [],
+        () => undefined,
+      ),
+    ).rejects.toBe("conn_is_nil");
     expect(failures).toEqual([]);
   });
 
@@ -282,7 +321,12 @@ describe("uploading", () => {
     if (!item) throw new Error("no item");
     item.path = "/Chooser/garden.jpg";
     item.size = undefined;
-    await manager().uploadFileWithRateCallback("F1", () => undefined, [item], () => undefined);
+    await manager().uploadFileWithRateCallback(
+      "F1",
+      () => undefined,
+      [item],
+      () => undefined,
+    );
     expect(item.size).toBe(sampleMediaBytes("garden.jpg").length);
   });
 
@@ -291,7 +335,12 @@ describe("uploading", () => {
     world.album.failNextUpload("F1", { fileIndex: 1, error: "disk full" });
     const failures: [number, string][] = [];
     const progress: number[] = [];
-    await manager().uploadFileWithRateCallback("F1", (fileId, error) => failures.push([fileId, error]), items, (_, fileId) => progress.push(fileId));
+    await manager().uploadFileWithRateCallback(
+      "F1",
+      (fileId, error) => failures.push([fileId, error]),
+      items,
+      (_, fileId) => progress.push(fileId),
+    );
     await settle();
     expect(failures).toEqual([[items[1]?.fileId, "disk full"]]);
     expect(progress).not.toContain(items[2]?.fileId);
@@ -306,7 +355,12 @@ describe("uploading", () => {
     if (!item) throw new Error("no item");
     await platform.files.deleteFile(item.path);
     const failures: number[] = [];
-    await manager().uploadFileWithRateCallback("F1", (fileId) => failures.push(fileId), [item], () => undefined);
+    await manager().uploadFileWithRateCallback(
+      "F1",
+      (fileId) => failures.push(fileId),
+      [item],
+      () => undefined,
+    );
     await settle();
     expect(failures).toEqual([item.fileId]);
     expect(sentRequests()[0]).toMatchObject({ total_size: 0, file_suffix: "" });
@@ -315,9 +369,14 @@ describe("uploading", () => {
   it("stopping an upload ends its reports and adds nothing to the album", async () => {
     const items = await chosenItems("beach.mp4");
     let stopping: Promise<void> | undefined;
-    const upload = manager().uploadFileWithRateCallback("F1", () => undefined, items, () => {
-      stopping ??= manager().stopUpload("F1");
-    });
+    const upload = manager().uploadFileWithRateCallback(
+      "F1",
+      () => undefined,
+      items,
+      () => {
+        stopping ??= manager().stopUpload("F1");
+      },
+    );
     await upload;
     await stopping;
     expect(await names()).toHaveLength(ALBUM.length);
@@ -327,11 +386,17 @@ describe("uploading", () => {
 describe("preparing media", () => {
   it("copies chosen media to readable files in the Android chooser's form", async () => {
     await chosenItems("garden.jpg", "birthday.mp4");
-    const copies = (await manager().saveWithUriPath([
-      { uriPath: "/Chooser/garden.jpg", realPath: "/real/garden.jpg" },
-      { uriPath: "/Chooser/birthday.mp4", realPath: "/real/birthday.mp4" },
-    ], "F1")) as { path: string; realPath: string; isVideo: number }[];
-    expect(copies.map((c) => [c.realPath, c.isVideo])).toEqual([["/real/garden.jpg", 0], ["/real/birthday.mp4", 1]]);
+    const copies = (await manager().saveWithUriPath(
+      [
+        { uriPath: "/Chooser/garden.jpg", realPath: "/real/garden.jpg" },
+        { uriPath: "/Chooser/birthday.mp4", realPath: "/real/birthday.mp4" },
+      ],
+      "F1",
+    )) as { path: string; realPath: string; isVideo: number }[];
+    expect(copies.map((c) => [c.realPath, c.isVideo])).toEqual([
+      ["/real/garden.jpg", 0],
+      ["/real/birthday.mp4", 1],
+    ]);
     expect(platform.files.readBytesSync(copies[0]?.path ?? "")).toEqual(sampleMediaBytes("garden.jpg"));
     const items = new PhotoFrameUploadModel().createWithParam(copies).items;
     expect(items.map((i) => i.isVideo)).toEqual([false, true]);
@@ -346,6 +411,8 @@ describe("preparing media", () => {
   });
 
   it("a trim of a missing video fails with the channel's error", async () => {
-    await expect(manager().cropVideo({ startSec: 0, endSec: 1, srcPath: "/none.mp4", targetPath: "/x.mp4" })).rejects.toMatchObject({ message: "no video at /none.mp4" });
+    await expect(manager().cropVideo({ startSec: 0, endSec: 1, srcPath: "/none.mp4", targetPath: "/x.mp4" })).rejects.toMatchObject({
+      message: "no video at /none.mp4",
+    });
   });
 });

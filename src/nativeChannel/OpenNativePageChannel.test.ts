@@ -111,7 +111,9 @@ describe("the media chooser", () => {
   it("on iOS a video picked from the phone's files is reported with its own length", async () => {
     start("ios");
     await pages().chooseMedia(101, 1);
-    const [result] = await resultsOf(async () => world.pages.pendingChooser?.pickFiles([{ name: "clip.mp4", bytes: sampleMediaBytes("birthday.mp4"), isVideo: true }]));
+    const [result] = await resultsOf(async () =>
+      world.pages.pendingChooser?.pickFiles([{ name: "clip.mp4", bytes: sampleMediaBytes("birthday.mp4"), isVideo: true }]),
+    );
     expect(JSON.parse(String(result?.["result"]))).toMatchObject([{ isVideo: 1, seconds: 12 }]);
   });
 

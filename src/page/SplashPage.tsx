@@ -50,7 +50,10 @@ export class SplashPage extends ViewModelState<SplashModel> {
 
   override childBuild(): ReactNode {
     return (
-      <div data-testid="splash-page" style={{ position: "fixed", inset: 0, background: "#02CAC4", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div
+        data-testid="splash-page"
+        style={{ position: "fixed", inset: 0, background: "#02CAC4", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
         <img src={assetUrl("assets/images/ic_launch_logo.png")} alt="" width={FitScreen.fitWidth(326)} height={FitScreen.fitWidth(122)} />
       </div>
     );

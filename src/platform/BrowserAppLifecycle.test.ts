@@ -33,5 +33,4 @@ describe("BrowserAppLifecycle", () => {
     subscription.cancel();
     expect(document.listenerCount).toBe(0);
   });
-
 });

@@ -60,9 +60,7 @@ export class IndexedDbFileMirror {
   private enqueue(change: FileChange): void {
     // The entry object changes as the store goes on: take its state now.
     const record = change.type === "put" ? toRecord(change.path, change.entry) : undefined;
-    this.queue = this.queue
-      .then(() => this.write(change.path, record))
-      .catch((error: unknown) => log.warn("the browser copy of a file change failed", error));
+    this.queue = this.queue.then(() => this.write(change.path, record)).catch((error: unknown) => log.warn("the browser copy of a file change failed", error));
   }
 
   private async write(path: string, record: EntryRecord | undefined): Promise<void> {

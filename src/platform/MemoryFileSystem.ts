@@ -4,8 +4,7 @@ import { dirname } from "./path.ts";
 
 /** One entry of the store as it is kept (and mirrored). Times are epoch milliseconds. */
 export type StoredEntry =
-  | { kind: "file"; bytes: Uint8Array; modifiedMs: number; accessedMs: number }
-  | { kind: "directory"; modifiedMs: number; accessedMs: number };
+  { kind: "file"; bytes: Uint8Array; modifiedMs: number; accessedMs: number } | { kind: "directory"; modifiedMs: number; accessedMs: number };
 
 /** A change of the store: an entry written at `path`, or `path` removed with everything under it. */
 export type FileChange = { type: "put"; path: string; entry: StoredEntry } | { type: "remove"; path: string };

@@ -103,7 +103,11 @@ const callEnded = async () => {
   for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
 };
 
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (e: unknown) => ConnectError.from(e));
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (e: unknown) => ConnectError.from(e),
+  );
 
 describe("NodeRemoteCallClient", () => {
   let trusted: { server: TestServer; ca: string };

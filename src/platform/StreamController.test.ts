@@ -125,15 +125,31 @@ describe.each([
     ended.close();
     await settle();
     expect([cancels, ended.hasListener]).toEqual([1, false]);
-    make({ onCancel: () => cancels++ }).stream.listen().cancel();
+    make({ onCancel: () => cancels++ })
+      .stream.listen()
+      .cancel();
     expect(cancels).toBe(2);
   });
 });
 
 describe("derived streams", () => {
   it.each([
-    ["where", (s: Stream<number>) => s.where((v) => { if (v === 1) throw new Error("test failed"); return true; })],
-    ["map", (s: Stream<number>) => s.map((v) => { if (v === 1) throw new Error("test failed"); return v; })],
+    [
+      "where",
+      (s: Stream<number>) =>
+        s.where((v) => {
+          if (v === 1) throw new Error("test failed");
+          return true;
+        }),
+    ],
+    [
+      "map",
+      (s: Stream<number>) =>
+        s.map((v) => {
+          if (v === 1) throw new Error("test failed");
+          return v;
+        }),
+    ],
   ])("a %s function that throws gives an error event and the stream goes on", async (_, derive) => {
     const controller = StreamController.broadcast<number>();
     const seen: unknown[] = [];

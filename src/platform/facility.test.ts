@@ -20,8 +20,22 @@ import { preferences } from "./Preferences.ts";
 import { remoteCallClient } from "./RemoteCallClient.ts";
 
 const every: Facility<unknown>[] = [
-  appLifecycle, appVersion, connectivity, credentialStore, directoryLocator, errorEvents, fileSystem, linkOpener,
-  logSink, mediaTools, nativeHost, osFlag, permissions, phoneLocale, preferences, remoteCallClient,
+  appLifecycle,
+  appVersion,
+  connectivity,
+  credentialStore,
+  directoryLocator,
+  errorEvents,
+  fileSystem,
+  linkOpener,
+  logSink,
+  mediaTools,
+  nativeHost,
+  osFlag,
+  permissions,
+  phoneLocale,
+  preferences,
+  remoteCallClient,
 ];
 
 beforeEach(() => {

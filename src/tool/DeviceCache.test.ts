@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { DeviceAdvinfoSchema, DeviceBaseinfoSchema } from "../api/grpc_res/generate/common/device_pb.ts";
 import { DeviceCache } from "./DeviceCache.ts";
 
-const device = (did: string, sdid: string, name: string) =>
-  create(DeviceAdvinfoSchema, { bi: create(DeviceBaseinfoSchema, { did, sdid }), name });
+const device = (did: string, sdid: string, name: string) => create(DeviceAdvinfoSchema, { bi: create(DeviceBaseinfoSchema, { did, sdid }), name });
 
 describe("DeviceCache", () => {
   beforeEach(() => DeviceCache.reset());

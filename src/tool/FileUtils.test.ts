@@ -162,7 +162,10 @@ describe("thumbnails of chosen media", () => {
     expect(await files().createImageThumb(isVideo, "/chosen/none.jpg")).toEqual(new Uint8Array(0));
     expect(await files().createImageThumb(isVideo, undefined)).toEqual(new Uint8Array(0));
     expect(tools.requests).toEqual([
-      { tool: "compressImage", request: { path: "/chosen/a.jpg", minWidth: 120, minHeight: 120, quality: 50, rotate: 0, autoCorrectionAngle: true, keepExif: false, inSampleSize: 1 } },
+      {
+        tool: "compressImage",
+        request: { path: "/chosen/a.jpg", minWidth: 120, minHeight: 120, quality: 50, rotate: 0, autoCorrectionAngle: true, keepExif: false, inSampleSize: 1 },
+      },
     ]);
   });
 
@@ -170,7 +173,10 @@ describe("thumbnails of chosen media", () => {
     await platform.files.createDirectory("/chosen");
     await platform.files.writeBytes("/chosen/v.mp4", new Uint8Array([1]));
     expect(await files().createImageThumb(true, "/chosen/v.mp4")).toBeDefined();
-    expect(tools.requests[0]).toEqual({ tool: "videoThumbnailData", request: { video: "/chosen/v.mp4", timeMs: 0, format: "jpeg", maxWidth: 120, maxHeight: 0, quality: 20 } });
+    expect(tools.requests[0]).toEqual({
+      tool: "videoThumbnailData",
+      request: { video: "/chosen/v.mp4", timeMs: 0, format: "jpeg", maxWidth: 120, maxHeight: 0, quality: 20 },
+    });
     expect(await files().createImageThumb(true, "/chosen/none.mp4")).toBeUndefined();
   });
 });

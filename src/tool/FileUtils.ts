@@ -218,6 +218,8 @@ export class FileUtils extends TimeFormatMixin(class {}) {
       }
     }
     if (path === undefined || path === "" || !fileSystem.get().fileExistsSync(path)) return new Uint8Array(0);
-    return mediaTools.get().compressImage({ path, minWidth: 120, minHeight: 120, quality: 50, rotate: 0, autoCorrectionAngle: true, keepExif: false, inSampleSize: 1 });
+    return mediaTools
+      .get()
+      .compressImage({ path, minWidth: 120, minHeight: 120, quality: 50, rotate: 0, autoCorrectionAngle: true, keepExif: false, inSampleSize: 1 });
   }
 }

@@ -221,7 +221,15 @@ describe("clearing a login", () => {
     expect(prefs.containsKey("countryDomain")).toBe(true);
 
     const next = await relaunch();
-    expect(next).toMatchObject({ accessToken: "", sign: "", account: "ann@example.com", countryCode: "1", countryUnique: "US", iotgw: "iot-us", firstEnter: false });
+    expect(next).toMatchObject({
+      accessToken: "",
+      sign: "",
+      account: "ann@example.com",
+      countryCode: "1",
+      countryUnique: "US",
+      iotgw: "iot-us",
+      firstEnter: false,
+    });
     expect(next.user).toBeUndefined();
   });
 

@@ -1,6 +1,10 @@
 import { create, fromJsonString, toJsonString, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
 import { type UserProfile, UserProfileSchema } from "../api/grpc_res/generate/common/user_pb.ts";
-import { type CountryDomain, type Resp as CountryDomainResp, RespSchema as CountryDomainRespSchema } from "../api/grpc_res/generate/glbs/GetCountryDomain_pb.ts";
+import {
+  type CountryDomain,
+  type Resp as CountryDomainResp,
+  RespSchema as CountryDomainRespSchema,
+} from "../api/grpc_res/generate/glbs/GetCountryDomain_pb.ts";
 import { type CountryInfo, type Resp as CountryListResp, RespSchema as CountryListRespSchema } from "../api/grpc_res/generate/user/CountryList_pb.ts";
 import type { Resp as LoginResp } from "../api/grpc_res/generate/user/Login_pb.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";

@@ -3,8 +3,7 @@ import { log } from "../platform/Logger.ts";
 
 type JsonObject = Record<string, unknown>;
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is JsonObject => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
  * What a frame's model allows, read from its cloud record. The configuration text is the cloud's

@@ -56,7 +56,16 @@ const row: CSSProperties = {
 };
 const hint: CSSProperties = { fontSize: 13, color: "#777" };
 const footer: CSSProperties = { display: "flex", gap: 8, padding: "12px 16px", borderTop: "1px solid #e5e5e5" };
-const button: CSSProperties = { flex: 1, minHeight: 48, fontSize: 16, borderRadius: 8, border: "1px solid #bbb", background: "#fff", color: "#222", cursor: "pointer" };
+const button: CSSProperties = {
+  flex: 1,
+  minHeight: 48,
+  fontSize: 16,
+  borderRadius: 8,
+  border: "1px solid #bbb",
+  background: "#fff",
+  color: "#222",
+  cursor: "pointer",
+};
 const primary: CSSProperties = { ...button, border: "none", background: "#1f6feb", color: "#fff" };
 const alert: CSSProperties = { margin: "8px 16px", padding: "10px 12px", borderRadius: 8, background: "#fdecec", color: "#b3261e", fontSize: 15 };
 
@@ -120,7 +129,11 @@ export class NativePagesOverlay extends Component<Props, State> {
     return this.frame(
       "QR scanner",
       <>
-        {scanner.errorText !== undefined && <p role="alert" style={alert}>{scanner.errorText}</p>}
+        {scanner.errorText !== undefined && (
+          <p role="alert" style={alert}>
+            {scanner.errorText}
+          </p>
+        )}
         <p style={section}>{kind}</p>
         {scanner.offers.map((offer, index) => (
           <button key={offer.text} type="button" style={row} onClick={() => scanner.pick(index)}>
@@ -135,10 +148,14 @@ export class NativePagesOverlay extends Component<Props, State> {
             value={this.state.typedCode}
             onChange={(e) => this.setState({ typedCode: e.target.value })}
           />
-          <button type="submit" style={{ ...button, flex: "none", padding: "0 16px" }}>Scan</button>
+          <button type="submit" style={{ ...button, flex: "none", padding: "0 16px" }}>
+            Scan
+          </button>
         </form>
       </>,
-      <button type="button" style={button} onClick={() => this.props.pages.dismissScanner()}>Cancel</button>,
+      <button type="button" style={button} onClick={() => this.props.pages.dismissScanner()}>
+        Cancel
+      </button>,
     );
   }
 
@@ -149,12 +166,16 @@ export class NativePagesOverlay extends Component<Props, State> {
     return this.frame(
       "Choose media",
       <>
-        <p style={section}>Samples ({ticked.length} of at most {chooser.maxCount})</p>
+        <p style={section}>
+          Samples ({ticked.length} of at most {chooser.maxCount})
+        </p>
         {chooser.offers.map((offer, index) => {
           const on = ticked.includes(index);
           return (
             <button key={offer.name} type="button" style={row} aria-pressed={on} disabled={!on && full} onClick={() => this.toggle(index)}>
-              <span aria-hidden="true" style={{ width: 24, fontSize: 20 }}>{on ? "☑" : "☐"}</span>
+              <span aria-hidden="true" style={{ width: 24, fontSize: 20 }}>
+                {on ? "☑" : "☐"}
+              </span>
               <span style={{ flex: 1, opacity: !on && full ? 0.4 : 1 }}>
                 {offer.name}
                 {offer.isVideo && <span style={{ ...hint, display: "block" }}>video, {offer.seconds ?? 0} s</span>}
@@ -177,8 +198,15 @@ export class NativePagesOverlay extends Component<Props, State> {
         </label>
       </>,
       <>
-        <button type="button" style={button} onClick={() => chooser.cancel()}>Cancel</button>
-        <button type="button" style={ticked.length === 0 ? { ...primary, opacity: 0.5 } : primary} disabled={ticked.length === 0} onClick={() => void chooser.pick(...ticked)}>
+        <button type="button" style={button} onClick={() => chooser.cancel()}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          style={ticked.length === 0 ? { ...primary, opacity: 0.5 } : primary}
+          disabled={ticked.length === 0}
+          onClick={() => void chooser.pick(...ticked)}
+        >
           Choose{ticked.length > 0 ? ` (${ticked.length})` : ""}
         </button>
       </>,
@@ -189,11 +217,15 @@ export class NativePagesOverlay extends Component<Props, State> {
     return this.frame(
       page.title || "Web page",
       page.address === undefined ? (
-        <p role="alert" style={alert}>This address cannot be opened: {page.url || "(none)"}</p>
+        <p role="alert" style={alert}>
+          This address cannot be opened: {page.url || "(none)"}
+        </p>
       ) : (
         <iframe title={page.title || page.address} src={page.address} style={{ display: "block", width: "100%", height: "65vh", border: "none" }} />
       ),
-      <button type="button" style={button} onClick={() => this.props.pages.closeWebPage()}>Close</button>,
+      <button type="button" style={button} onClick={() => this.props.pages.closeWebPage()}>
+        Close
+      </button>,
     );
   }
 

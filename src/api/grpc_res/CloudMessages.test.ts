@@ -74,7 +74,10 @@ describe("JSON form kept by the login-state store", () => {
   });
 
   it("the country list and the region list round-trip with their own keys", () => {
-    const countries = create(CountryList.RespSchema, { total: 1n, ci: [{ countryCode: "US", countryNum: "1", lange: { enIdx: "U", enName: "United States" } }] });
+    const countries = create(CountryList.RespSchema, {
+      total: 1n,
+      ci: [{ countryCode: "US", countryNum: "1", lange: { enIdx: "U", enName: "United States" } }],
+    });
     const countriesJson = toJson(CountryList.RespSchema, countries);
     expect(countriesJson).toEqual({ total: "1", ci: [{ countryCode: "US", countryNum: "1", lange: { enIdx: "U", enName: "United States" } }] });
     expect(fromJson(CountryList.RespSchema, countriesJson)).toEqual(countries);

@@ -83,7 +83,12 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
           this._keepAliveClient = client;
           return (
             <>
-              <span ref={(node) => void (this._focusNode = node)} tabIndex={-1} aria-hidden style={{ position: "absolute", width: 0, height: 0, overflow: "hidden" }} />
+              <span
+                ref={(node) => void (this._focusNode = node)}
+                tabIndex={-1}
+                aria-hidden
+                style={{ position: "absolute", width: 0, height: 0, overflow: "hidden" }}
+              />
               {/* Nested pages report to their own slot, if any, not to this page's. */}
               <KeepAliveContext.Provider value={null}>
                 <PageErrorBoundary build={() => this.childBuild()} />
@@ -132,7 +137,12 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
   moreAction(onTap?: () => void, options: { iconPath?: string } = {}): ReactNode {
     const iconPath = options.iconPath ?? "assets/images/ic_horizontal_three_point.png";
     return (
-      <button type="button" aria-label="more" onClick={() => onTap?.()} style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <button
+        type="button"
+        aria-label="more"
+        onClick={() => onTap?.()}
+        style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
         <TintedPicture path={iconPath} size={25} color="#000000" />
       </button>
     );
@@ -250,7 +260,10 @@ function textStyle(color: string, designSize: number): CSSProperties {
 
 /** The app's pictures by their name without folder and extension. */
 const pictures = new Map(
-  Object.entries(import.meta.glob<string>("../../assets/images/*.svg", { eager: true, query: "?url", import: "default" })).map(([file, url]) => [pictureName(file), url]),
+  Object.entries(import.meta.glob<string>("../../assets/images/*.svg", { eager: true, query: "?url", import: "default" })).map(([file, url]) => [
+    pictureName(file),
+    url,
+  ]),
 );
 
 function pictureName(path: string): string {

@@ -94,7 +94,9 @@ export abstract class ConnectState<M extends ConnectModel, P = object, S = objec
         {this.appBar()}
         <div style={{ position: "relative", flex: 1 }}>
           {this.createChild()}
-          {this.connedDevice() && <ConnectErrorWidget connectStream={this.model.connectStream} marginTop={this.marginTop()} modelCode={() => this.getModelCode()} />}
+          {this.connedDevice() && (
+            <ConnectErrorWidget connectStream={this.model.connectStream} marginTop={this.marginTop()} modelCode={() => this.getModelCode()} />
+          )}
         </div>
       </div>
     );

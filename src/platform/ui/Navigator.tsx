@@ -230,7 +230,12 @@ export class Navigator extends Component<Props, State> {
     }
     const isRoot = this.context === null && (Navigator._root === null || Navigator._root === this);
     const layers = routes.map((route, index) =>
-      this._layer(route, { isEntered: this._entered.has(route.id), isExiting: false }, index < coveredBelow ? "ui-route ui-route--covered" : "ui-route", index < topIndex),
+      this._layer(
+        route,
+        { isEntered: this._entered.has(route.id), isExiting: false },
+        index < coveredBelow ? "ui-route ui-route--covered" : "ui-route",
+        index < topIndex,
+      ),
     );
     // One list for the stack and the exits, so a popped route keeps its mounted content while it leaves.
     for (const { route, index } of this._exiting.values()) {

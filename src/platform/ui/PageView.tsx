@@ -140,7 +140,13 @@ export class PageView extends Component<Props, State> {
           style={{ transform: `translateX(calc(${-page * 100}% + ${dragOffset}px))`, transition: isAnimated ? "transform 300ms ease-out" : "none" }}
         >
           {children.map((child, index) => (
-            <div key={index} className="ui-page-view-page" inert={index !== page} aria-hidden={index !== page || undefined} data-testid={`page-view-page-${index}`}>
+            <div
+              key={index}
+              className="ui-page-view-page"
+              inert={index !== page}
+              aria-hidden={index !== page || undefined}
+              data-testid={`page-view-page-${index}`}
+            >
               {child}
             </div>
           ))}

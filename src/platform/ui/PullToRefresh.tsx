@@ -34,7 +34,13 @@ const FOOTER_ICONS: Record<LoadStatus, string> = { idle: "↑", ready: "⟳", wo
 
 function Indicator(props: { icon: string; text: string; isWorking: boolean; testId: string; onTap?: () => void }): ReactNode {
   return (
-    <div className="ui-refresh-indicator" data-testid={props.testId} role={props.onTap ? "button" : "status"} onClick={props.onTap} style={{ height: INDICATOR_HEIGHT }}>
+    <div
+      className="ui-refresh-indicator"
+      data-testid={props.testId}
+      role={props.onTap ? "button" : "status"}
+      onClick={props.onTap}
+      style={{ height: INDICATOR_HEIGHT }}
+    >
       {props.isWorking ? <span className="ui-spinner ui-spinner--small" aria-hidden /> : props.icon !== "" && <span aria-hidden>{props.icon}</span>}
       <span>{props.text}</span>
     </div>
@@ -120,7 +126,10 @@ export class PullToRefresh extends Component<Props, State> {
         onPointerCancel={this._onPointerUp}
         aria-busy={headerStatus === "working" || footerStatus === "working"}
       >
-        <div className="ui-refresh-content" style={{ transform: `translateY(${headerSpace}px)`, transition: this._pullStart === null ? "transform 200ms ease-out" : "none" }}>
+        <div
+          className="ui-refresh-content"
+          style={{ transform: `translateY(${headerSpace}px)`, transition: this._pullStart === null ? "transform 200ms ease-out" : "none" }}
+        >
           {isHeaderShown && (
             <div className="ui-refresh-header">
               <Indicator icon={HEADER_ICONS[headerStatus]} text={header[headerStatus]} isWorking={headerStatus === "working"} testId="refresh-header" />
