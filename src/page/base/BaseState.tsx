@@ -15,6 +15,7 @@ import { InfoCache } from "../../tool/InfoCache.ts";
 import { type KeepAliveClient, KeepAliveContext } from "./KeepAlive.tsx";
 import { buildLoginPage, buildRootPage, HOME_ROUTE, LOGIN_PAGE_ROUTE, ROOT_PAGE_ROUTE } from "./AppRoutes.ts";
 import { PageErrorBoundary } from "./PageErrorBoundary.tsx";
+import { Palette, textStyle } from "./Palette.ts";
 
 /** Texts that contain one of these come from a link that timed out or is gone. */
 const CONNECTION_LOST_MARKS = ["conn is nil", "超时", "timeout"];
@@ -121,7 +122,7 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
     return (
       <header className="app-bar" style={{ display: "flex", alignItems: "center", height: 44, background: "#FFFFFF" }}>
         <div style={{ width: 44 }}>{this.customLeading()}</div>
-        <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: 18, fontWeight: 400, color: "#333333" }}>{title ?? ""}</h1>
+        <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: 18, fontWeight: 400, color: Palette.text }}>{title ?? ""}</h1>
         <div style={{ width: 44 }}>
           {options.moreActionTap && this.moreAction(options.moreActionTap, options.moreIconPath === undefined ? {} : { iconPath: options.moreIconPath })}
         </div>
@@ -150,27 +151,27 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
 
   divider(options: { indent?: number; isShow?: boolean } = {}): ReactNode {
     if (options.isShow === false) return null;
-    return <hr style={{ margin: 0, marginInlineStart: options.indent ?? 0, border: 0, borderTop: "1px solid #EDEDED", height: 0 }} />;
+    return <hr style={{ margin: 0, marginInlineStart: options.indent ?? 0, border: 0, borderTop: `1px solid ${Palette.divider}`, height: 0 }} />;
   }
 
   textStyle_333333_26(): CSSProperties {
-    return textStyle("#333333", 26);
+    return textStyle(Palette.text, 26);
   }
 
   textStyle_333333_28(): CSSProperties {
-    return textStyle("#333333", 28);
+    return textStyle(Palette.text, 28);
   }
 
   textStyle_333333_30(): CSSProperties {
-    return textStyle("#333333", 30);
+    return textStyle(Palette.text, 30);
   }
 
   textStyle_666666_26(): CSSProperties {
-    return textStyle("#666666", 26);
+    return textStyle(Palette.textSecondary, 26);
   }
 
   textStyle_999999_26(): CSSProperties {
-    return textStyle("#999999", 26);
+    return textStyle(Palette.textHint, 26);
   }
 
   refreshHeader(): RefreshHeaderTexts {
@@ -252,10 +253,6 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
   doTaskWithErrorToast<T>(task: Promise<T>): void {
     IndicatorView.show(task).catch((error: unknown) => this.showToast(error));
   }
-}
-
-function textStyle(color: string, designSize: number): CSSProperties {
-  return { color, fontSize: FitScreen.fitSp(designSize) };
 }
 
 /** The app's pictures by their name without folder and extension. */
