@@ -17,6 +17,10 @@ export const Palette = {
   link: "#118EEA",
   danger: "#E53A40",
   pageBackground: "#F4F7FA",
+  /** Values at the right of a setting row, and cancel texts. */
+  textValue: "#757575",
+  /** What a modal barrier lays over the page beneath. */
+  barrier: "rgba(0, 0, 0, 0.54)",
   white: "#FFFFFF",
   black: "#000000",
 } as const;
