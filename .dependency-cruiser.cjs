@@ -3,7 +3,8 @@ module.exports = {
   forbidden: [
     {
       name: "app-never-imports-the-world",
-      comment: "The app runs on the phone without the development world: nothing under src/ imports sim/ (tests and their two support files are left out of the check).",
+      comment:
+        "The app runs on the phone without the development world: nothing under src/ imports sim/ (tests and their two support files are left out of the check).",
       severity: "error",
       from: { path: "^src/" },
       to: { path: "^sim/" },
@@ -17,7 +18,8 @@ module.exports = {
     },
     {
       name: "no-file-cycles",
-      comment: "A cycle that goes through a dynamic import is loaded lazily on purpose (CommonMixin opens the native web page through ConnectManager, which mixes it in).",
+      comment:
+        "A cycle that goes through a dynamic import is loaded lazily on purpose (CommonMixin opens the native web page through ConnectManager, which mixes it in).",
       severity: "error",
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ["dynamic-import"] } },
