@@ -10,7 +10,8 @@ export class OpenNativePageChannel {
   private static _instance: OpenNativePageChannel | undefined;
 
   static get instance(): OpenNativePageChannel {
-    return (OpenNativePageChannel._instance ??= new OpenNativePageChannel());
+    OpenNativePageChannel._instance ??= new OpenNativePageChannel();
+    return OpenNativePageChannel._instance;
   }
 
   static reset(): void {
