@@ -14,18 +14,22 @@ export enum MutableEditType {
 
 interface Props {
   did?: string;
-  value?: string;
+  initialValue?: string;
   type: MutableEditType;
-  title: string;
-  hint: string;
-  onChange?: (value: string) => void;
-  /** The domain shown after "@" for `emailType`. */
+  titleKey: string;
+  hintKey: string;
+  onChanged?: (value: string) => void;
   emailSuffix?: string;
 }
 
 /** Stand-in for the single-field editor, which replaces it in place. */
 export class MutableEditPage extends BaseState<Props> {
   override childBuild(): ReactNode {
-    return <div data-testid="mutable-edit-page">{this.createAppBar(CustomLocal.localString(this.props.title))}</div>;
+    return (
+      <div data-testid="mutable-edit-page">
+        {this.createAppBar(CustomLocal.localString(this.props.titleKey))}
+        <p style={{ padding: 24 }}>{CustomLocal.localString(this.props.hintKey)}</p>
+      </div>
+    );
   }
 }
