@@ -4,7 +4,7 @@ module.exports = {
     {
       name: "app-never-imports-the-world",
       comment:
-        "The app runs on the phone without the development world: nothing under src/ imports sim/ (tests and their two support files are left out of the check).",
+        "The app runs on the phone without the development world: nothing under src/ imports sim/ (tests and their support files are left out of the check).",
       severity: "error",
       from: { path: "^src/" },
       to: { path: "^sim/" },
