@@ -13,6 +13,7 @@ const NAMED_UPWARD_IMPORTS: readonly (readonly [from: string, to: string, why: s
   ["src/mixin", "src/nativeChannel", "CommonMixin's links open native pages; ConnectManager mixes in CommonMixin"],
   ["src/customWidget", "src/page/base", "page-state controls live among the controls and derive from the page base"],
   ["src/mixin", "src/page/base", "the page base mixes in CommonMixin, whose dialogs draw in the page base's palette"],
+  ["src/dataBean", "src/tool", "the frame list's entry (DeviceInfo) asks the login state and the model configuration"],
 ];
 
 const ROOTS = ["src", "sim", "e2e", "bench"];
