@@ -35,7 +35,7 @@ class FakeView implements UploadPageView {
     this.loading.push(options);
     return task;
   }
-  showToast(text: string): void {
+  showCentreToast(text: string): void {
     this.toasts.push(text);
   }
   showSuccessToast(text: string, dismiss: () => void): void {

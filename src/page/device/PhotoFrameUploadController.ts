@@ -45,7 +45,7 @@ export interface UploadPageView {
   readonly isShown: boolean;
   showLoading<T>(task: Promise<T>, options?: LoadingDialogOptions): Promise<T>;
   /** A centre toast of a text shown as it is. */
-  showToast(text: string): void;
+  showCentreToast(text: string): void;
   /** The success toast; `dismiss` runs when it ends. */
   showSuccessToast(text: string, dismiss: () => void): void;
   showBottomToast(text: string): void;
@@ -162,7 +162,7 @@ export class PhotoFrameUploadController {
   readonly addAction = (): void => {
     const entries = this.model.items.length;
     if (entries >= MAX_ITEMS + 1) {
-      this.view.showToast(CustomLocal.localFormat("photo_max_warning", MAX_ITEMS));
+      this.view.showCentreToast(CustomLocal.localFormat("photo_max_warning", MAX_ITEMS));
       return;
     }
     OpenNativePageChannel.instance
@@ -267,7 +267,7 @@ export class PhotoFrameUploadController {
   }
 
   private _toast(key: string): void {
-    this.view.showToast(CustomLocal.localString(key));
+    this.view.showCentreToast(CustomLocal.localString(key));
   }
 
   /** The item's long video trimmed on the trim page; a trimmed file whose length is unreadable is dropped. */
