@@ -31,7 +31,11 @@ const THUMB = 170;
 const ROW = 250;
 const LONG_ROW = 330;
 const DESCRIPTION_BYTES = 60;
-const ADD_TINT = Palette.grey;
+/**
+ * The add picture in the grey of the palette: its circle turns grey and its plus stays white,
+ * where a plain tint would fill the plus as well.
+ */
+const ADD_TINT = "grayscale(1) brightness(1.43)";
 
 /** The page on which the user collects up to nine photos and videos for a frame, describes them and uploads them. */
 export class PhotoFrameUploadPage extends BaseState<PhotoFrameUploadPageProps> implements UploadPageView {
@@ -164,7 +168,7 @@ export class PhotoFrameUploadPage extends BaseState<PhotoFrameUploadPageProps> i
           onClick={this.controller.addAction}
           style={{ ...squareStyle(side), border: 0, cursor: "pointer", marginBottom: FitScreen.fitWidth(20) }}
         >
-          <TintedPicture path="assets/images/ic_home_add.png" size={FitScreen.fitWidth(60)} color={ADD_TINT} />
+          <img src={assetUrl("assets/images/ic_home_add.png")} alt="" width={FitScreen.fitWidth(60)} height={FitScreen.fitWidth(60)} style={{ filter: ADD_TINT }} />
         </button>
       );
     }

@@ -17,7 +17,7 @@ export class VideoPlayerView extends Component<{ player: VideoPlayerController; 
 
   override render(): ReactNode {
     return (
-      <div ref={this.attach} data-testid="video-player-view" style={{ aspectRatio: String(this.props.aspectRatio), maxWidth: "100%", maxHeight: "100%" }} />
+      <div ref={this.attach} data-testid="video-player-view" style={{ width: "100%", maxHeight: "100%", aspectRatio: String(this.props.aspectRatio) }} />
     );
   }
 }
