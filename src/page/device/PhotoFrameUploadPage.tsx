@@ -168,7 +168,13 @@ export class PhotoFrameUploadPage extends BaseState<PhotoFrameUploadPageProps> i
           onClick={this.controller.addAction}
           style={{ ...squareStyle(side), border: 0, cursor: "pointer", marginBottom: FitScreen.fitWidth(20) }}
         >
-          <img src={assetUrl("assets/images/ic_home_add.png")} alt="" width={FitScreen.fitWidth(60)} height={FitScreen.fitWidth(60)} style={{ filter: ADD_TINT }} />
+          <img
+            src={assetUrl("assets/images/ic_home_add.png")}
+            alt=""
+            width={FitScreen.fitWidth(60)}
+            height={FitScreen.fitWidth(60)}
+            style={{ filter: ADD_TINT }}
+          />
         </button>
       );
     }

@@ -16,8 +16,6 @@ export class VideoPlayerView extends Component<{ player: VideoPlayerController; 
   }
 
   override render(): ReactNode {
-    return (
-      <div ref={this.attach} data-testid="video-player-view" style={{ width: "100%", maxHeight: "100%", aspectRatio: String(this.props.aspectRatio) }} />
-    );
+    return <div ref={this.attach} data-testid="video-player-view" style={{ width: "100%", maxHeight: "100%", aspectRatio: String(this.props.aspectRatio) }} />;
   }
 }
