@@ -81,6 +81,7 @@ describe("openPage", () => {
   });
 
   it.each([
+    ["android", "app.photoframe.companion.scan.ScanActivity"],
     ["ios", "ScanController"],
     ["other", ""],
   ] as const)("on %s the scanner path is %j", (os, path) => {

@@ -36,4 +36,8 @@ export const buildSettings = {
   get supportPage(): string {
     return setting("VITE_SUPPORT_PAGE");
   },
+  /** The fully qualified class of the Android QR scanner activity; it carries the application id. */
+  get androidScannerPage(): string {
+    return setting("VITE_ANDROID_SCANNER_PAGE");
+  },
 };
