@@ -23,6 +23,8 @@ export const Palette = {
   barrier: "rgba(0, 0, 0, 0.54)",
   white: "#FFFFFF",
   black: "#000000",
+  /** The trim timeline's handles, window borders and playing cursor. */
+  trimMarker: "#2196F3",
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];
