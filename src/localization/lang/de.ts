@@ -270,4 +270,6 @@ export const de: Readonly<Record<string, string>> = {
   error_1104: "Falsche Ablaufzeit",
   login_email_phone: "Telefonnummer / E-Mail",
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Bitte geben Sie eine gültige Ausweisnummer ein",
 };
