@@ -3,6 +3,7 @@ import { assetUrl } from "../page/base/BaseState.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { BaseSpaceBetweenWidget, leftTextWidget } from "./BaseSpaceBetweenWidget.tsx";
 import type { EdgeInsets } from "./EdgeInsets.ts";
+import { onPressKey } from "./pressable.ts";
 
 /** How long a finger rests on the row before the press counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -36,10 +37,12 @@ export class TextSpaceBetweenWidget extends Component<TextSpaceBetweenWidgetProp
   override render(): ReactNode {
     const { bottomBuilder, padding, backgroundColor, onTap } = this.props;
     return (
+      // biome-ignore lint/a11y/useSemanticElements: the row holds arbitrary children, which a <button> may not contain
       <div
         role="button"
         tabIndex={0}
         onClick={this._onClick}
+        onKeyDown={onPressKey(this._onClick)}
         onPointerDown={this._onPointerDown}
         onPointerUp={this._cancelPress}
         onPointerLeave={this._cancelPress}
