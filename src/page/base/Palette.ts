@@ -19,6 +19,8 @@ export const Palette = {
   pageBackground: "#F4F7FA",
   white: "#FFFFFF",
   black: "#000000",
+  /** The trim timeline's handles, window borders and playing cursor. */
+  trimMarker: "#2196F3",
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];
