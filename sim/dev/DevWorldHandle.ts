@@ -27,4 +27,6 @@ export interface DevWorldHandle {
   };
   /** Links to a frame and opens one of its setting screens over the current page. */
   openSettingPage(name: SettingPageName, did: string): Promise<void>;
+  /** Opens a frame's upload page over whatever is shown (see openUploadPage.tsx). */
+  openUploadPage: (did: string) => Promise<boolean | undefined>;
 }
