@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
-import { onPressKey } from "../../customWidget/pressable.ts";
+import { onPressKey } from "../../platform/ui/pressable.ts";
 import type { SelectionMode, SelectionType } from "../../dataBean/SelectionMode.ts";
 import { CustomLocal } from "../../localization/CustomLocal.ts";
 import { SelectionModel } from "../../model/SelectionModel.ts";

@@ -66,7 +66,9 @@ export class StorageInfoPage extends ConnectState<StorageInfoModel, Props> {
           <span style={{ flex: free, background: Palette.divider }} />
           {/* White over the used part as drawn; where the text runs on past it, it shows dark on the light free part. */}
           {this._barText(label, Palette.text)}
-          <span style={{ position: "absolute", insetInlineStart: 0, top: 0, bottom: 0, width: `${used / 10}%`, overflow: "hidden" }}>{this._barText(label, Palette.white, true)}</span>
+          <span style={{ position: "absolute", insetInlineStart: 0, top: 0, bottom: 0, width: `${used / 10}%`, overflow: "hidden" }}>
+            {this._barText(label, Palette.white, true)}
+          </span>
         </div>
         {this.divider({ indent: padding })}
       </div>
