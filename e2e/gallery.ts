@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import type { Browser, CDPSession, Locator, Page } from "playwright-core";
-import { launchChromium, openApp } from "./page.ts";
+import { launchChromium, openApp, PHONE } from "./page.ts";
 
 // What the browser tests of the development gallery ("/?gallery") share: opening it, finding its
 // controls, reading its reports, measuring what is drawn and typing through an IME.
 
-export const SCREEN = { width: 375, height: 812 };
+export const SCREEN = PHONE;
 export const BRAND = "rgb(2, 202, 196)";
 
 export interface Box {
@@ -137,4 +137,12 @@ export async function touchDragBy(page: Page, x: number, y: number, dx: number, 
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** A mouse drag of `dy` pixels from (x, y) with the left button, in small steps. */
+export async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (dy * step) / 10);
+  await page.mouse.up();
 }
