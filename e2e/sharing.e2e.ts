@@ -63,7 +63,7 @@ describe("sharing a frame between two accounts", () => {
       },
       who,
     );
-    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") === "false");
+    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
     await page.reload();
     await page.getByTestId("root-page").waitFor();
     await page.getByTestId("root-tab-2").tap();
