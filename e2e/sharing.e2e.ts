@@ -89,7 +89,7 @@ describe("sharing a frame between two accounts", () => {
       a,
       ({ world }, uid) => {
         const scanner = world.pages.pendingScanner;
-        const index = scanner?.offers.findIndex((offer) => offer.text.includes(`"uid":"${uid}"`)) ?? -1;
+        const index = scanner?.offers.findIndex((offer) => (JSON.parse(offer.text) as { uid?: string }).uid === uid) ?? -1;
         return scanner?.pick(index) ?? false;
       },
       BOB.userId,
