@@ -9,7 +9,7 @@ const FRAME = "PF0001";
 const ALICE = { account: "alice@example.com", password: "alice123" };
 const BOB = { account: "bob@example.com", password: "bob12345", userId: "u1002" };
 
-/** A finger laid on the row, moved to the left in steps, then lifted. */
+/** A finger laid on the row, moved to the left in steps, rested, then lifted. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error("the row is not drawn");
@@ -20,6 +20,9 @@ async function swipeLeft(page: Page, row: Locator): Promise<void> {
   for (let step = 1; step <= 10; step++) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from - (box.width * 0.5 * step) / 10, y }] });
   }
+  // The finger rests before it lifts, as a person's does: a lift while moving is a fling, after
+  // which the browser takes the next tap for stopping it.
+  await new Promise((resolve) => setTimeout(resolve, 300));
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
