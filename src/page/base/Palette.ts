@@ -19,6 +19,12 @@ export const Palette = {
   pageBackground: "#F4F7FA",
   white: "#FFFFFF",
   black: "#000000",
+  /** Black at 30 %: what lies outside the avatar crop area. */
+  cropVeil: "#0000004C",
+  /** The avatar crop area's outline and grid. */
+  cropGrid: "#D0D0D0E5",
+  /** Black at 12 %: the personal QR card's shadow. */
+  cardShadow: "#0000001F",
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];
