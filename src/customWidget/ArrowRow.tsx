@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { assetUrl } from "../page/base/BaseState.tsx";
 import { Palette } from "../page/base/Palette.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
-import { pressable } from "./pressable.ts";
+import { pressable } from "../platform/ui/pressable.ts";
 
 export interface ArrowRowProps {
   /** Design units. */

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { UserProfile } from "../api/grpc_res/generate/common/user_pb.ts";
 import { ArrowRow } from "../customWidget/ArrowRow.tsx";
 import { AvatarImage, avatarSource } from "../customWidget/AvatarImage.tsx";
-import { pressable } from "../customWidget/pressable.ts";
+import { pressable } from "../platform/ui/pressable.ts";
 import { profileAccount, profileNickname } from "../extension/UserProfileExtension.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { MineModel } from "../model/MineModel.ts";

@@ -3,7 +3,7 @@ import type { UserProfile } from "../api/grpc_res/generate/common/user_pb.ts";
 import { ArrowRow } from "../customWidget/ArrowRow.tsx";
 import { AvatarImage, avatarSource } from "../customWidget/AvatarImage.tsx";
 import { IndicatorView } from "../customWidget/IndicatorView.tsx";
-import { pressable } from "../customWidget/pressable.ts";
+import { pressable } from "../platform/ui/pressable.ts";
 import type { JsonMap } from "../dataBean/JsonFields.ts";
 import { profileNickname } from "../extension/UserProfileExtension.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
