@@ -272,6 +272,4 @@ export const de: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
   // Slideshow and choice-list screens
   slideshow_not_read: "Die Diashow-Einstellungen wurden noch nicht vom Rahmen gelesen. Bitte versuchen Sie es erneut.",
-  // Personal screens
-  no_media_permission: "Um diese Funktion zu nutzen, erlauben Sie der App in den Einstellungen des Telefons die nötigen Berechtigungen",
 };
