@@ -133,6 +133,25 @@ describe("the personal screens in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a nickname saved in the editor shows on the personal information page and, once it closes, on the personal tab", async () => {
+    const { page, errors } = await openApp(browser);
+    await signUpOnPersonalTab(page);
+    await page.getByTestId("mine-header").tap();
+    await page.getByTestId("personal-nickname-row").tap();
+    const editor = page.getByTestId("mutable-edit-page");
+    await editor.waitFor();
+    // The editor starts empty, whatever the current nickname.
+    expect(await editor.getByTestId("mutable-edit-field").inputValue()).toBe("");
+    await editor.getByTestId("mutable-edit-field").fill("Zoë Traveller");
+    await editor.getByRole("button", { name: "OK" }).tap();
+    await expect.poll(() => page.getByTestId("mutable-edit-page").count()).toBe(0);
+    await expect.poll(() => page.getByTestId("personal-nickname").textContent()).toBe("Zoë Traveller");
+
+    await page.getByLabel("Back").last().tap();
+    await expect.poll(() => page.getByTestId("mine-nickname").textContent()).toBe("Zoë Traveller");
+    expect(errors).toEqual([]);
+  });
+
   it("a password change ends at the sign-in page, and the new password signs in where the old one no longer does", async () => {
     const { page, errors } = await openApp(browser);
     const email = await signUpOnPersonalTab(page);
