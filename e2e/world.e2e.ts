@@ -74,7 +74,11 @@ describe("the development world in Chromium", () => {
       await app.ApiManager.instance.initDomain();
       await app.ApiManager.instance.login("bob@example.com", "1", "bob12345");
     });
-    await page.waitForFunction(() => localStorage.getItem("preferences.accessToken") !== null);
+    // The login is stored one value after another; the first use ends last, after the sign value.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { devWorld: { app: { InfoCache: { instance: { firstEnter: boolean } } } } }).devWorld.app.InfoCache.instance.firstEnter === false,
+    );
     await page.reload();
     await page.waitForFunction(() => "devWorld" in window);
     const found = await inWorld(page, async ({ app }) => {

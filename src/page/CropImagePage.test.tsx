@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CropGeometry } from "../customWidget/crop_image/CropGeometry.ts";
 import { IndicatorView } from "../customWidget/IndicatorView.tsx";
@@ -37,7 +37,7 @@ beforeEach(async () => {
   act(() => {
     result = Navigator.root.push<string>(new PageRoute({ builder: () => <CropImagePage file={PICTURE} /> }));
   });
-  await tick();
+  await screen.findByTestId("crop-surface");
 });
 
 afterEach(() => {
@@ -68,12 +68,12 @@ describe("the avatar crop", () => {
     expect(save?.request).toMatchObject({ quality: 100, maxWidth: 140, maxHeight: 140 });
     expect(path).toBe(save?.request.destination);
     expect(path?.startsWith(`${SCRATCH}/`)).toBe(true);
-    await tick();
-    expect(platform.files.listSync(SCRATCH)).toEqual([path]);
+    await waitFor(() => expect(platform.files.listSync(SCRATCH)).toEqual([path]));
   });
 
   it("OK before the picture shows asks the image tools nothing and stays open", async () => {
     fireEvent.click(screen.getByTestId("crop-ok"));
+    await waitFor(() => expect(Navigator.root.routes).toHaveLength(2));
     await tick();
     expect(tools.requests).toEqual([]);
     expect(screen.queryByTestId("crop-image-page")).not.toBeNull();
@@ -83,9 +83,11 @@ describe("the avatar crop", () => {
     showPicture();
     tools.failing.add(PICTURE);
     fireEvent.click(screen.getByTestId("crop-ok"));
-    await tick();
+    // The loading dialog has closed over the page, which stays.
+    await waitFor(() => expect(tools.requests.filter((r) => r.tool === "cropImage")).toHaveLength(1));
+    await waitFor(() => expect(Navigator.root.routes).toHaveLength(2));
     expect(screen.queryByTestId("crop-image-page")).not.toBeNull();
-    expect(platform.files.listSync(SCRATCH)).toEqual([]);
+    await waitFor(() => expect(platform.files.listSync(SCRATCH)).toEqual([]));
 
     tools.failing.clear();
     fireEvent.click(screen.getByTestId("crop-ok"));
