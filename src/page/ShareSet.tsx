@@ -3,7 +3,8 @@ import type { UserProfile } from "../api/grpc_res/generate/common/user_pb.ts";
 import { ApiManager } from "../api/ApiManager.ts";
 import { rightsToSend, ShareAcl, type ShareAclCode, startingRights } from "../api/ShareAcl.ts";
 import { IndicatorView } from "../customWidget/IndicatorView.tsx";
-import { MemberAvatar, memberAccount, memberName } from "../customWidget/MemberAvatar.tsx";
+import { MemberAvatar } from "../customWidget/AvatarImage.tsx";
+import { profileAccount, shareMemberName } from "../extension/UserProfileExtension.ts";
 import { TwoStateButton } from "../customWidget/TwoStateButton.tsx";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { Navigator, routeNamed } from "../platform/ui/Navigator.tsx";
@@ -82,10 +83,10 @@ export class ShareSet extends BaseState<ShareSetProps, State> {
             <MemberAvatar profile={userProfile} size={avatarSize} />
             <div style={{ minWidth: 0 }}>
               <div data-testid="member-name" style={{ ...textStyle(Palette.text, 30), overflowWrap: "anywhere" }}>
-                {memberName(userProfile)}
+                {shareMemberName(userProfile)}
               </div>
               <div data-testid="member-account" style={{ ...textStyle(Palette.textHint, 26), marginTop: FitScreen.fitWidth(8), overflowWrap: "anywhere" }}>
-                {memberAccount(userProfile)}
+                {profileAccount(userProfile)}
               </div>
             </div>
           </div>

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { UserProfile } from "../api/grpc_res/generate/common/user_pb.ts";
-import { MemberAvatar, memberAccount, memberName } from "../customWidget/MemberAvatar.tsx";
+import { MemberAvatar } from "../customWidget/AvatarImage.tsx";
+import { profileAccount, shareMemberName } from "../extension/UserProfileExtension.ts";
 import { TwoStateButton } from "../customWidget/TwoStateButton.tsx";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
@@ -29,9 +30,9 @@ export class ShareUserInfo extends BaseState<ShareUserInfoProps> {
       <div data-testid="share-user-info" style={{ display: "flex", flexDirection: "column", height: "100%", background: Palette.pageBackground }}>
         {this.createAppBar(CustomLocal.localString("personal_info_info"))}
         <div style={{ background: Palette.white }}>
-          {this._row("share_account", <span data-testid="member-account">{memberAccount(userProfile)}</span>)}
+          {this._row("share_account", <span data-testid="member-account">{profileAccount(userProfile)}</span>)}
           {this.divider({ indent: FitScreen.fitWidth(30) })}
-          {this._row("setting_name", <span data-testid="member-name">{memberName(userProfile)}</span>)}
+          {this._row("setting_name", <span data-testid="member-name">{shareMemberName(userProfile)}</span>)}
           {this.divider({ indent: FitScreen.fitWidth(30) })}
           {this._row("personal_avatar", <MemberAvatar profile={userProfile} size={FitScreen.fitWidth(50)} />)}
         </div>

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { ApiManager } from "../api/ApiManager.ts";
 import type { ShareInfo } from "../api/grpc_res/generate/common/user_pb.ts";
-import { MemberAvatar, memberAccount, memberName } from "../customWidget/MemberAvatar.tsx";
+import { MemberAvatar } from "../customWidget/AvatarImage.tsx";
+import { profileAccount, shareMemberName } from "../extension/UserProfileExtension.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { SwipeToReveal } from "../platform/ui/SwipeToReveal.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
@@ -71,8 +72,8 @@ export class ShareUserListPage extends ShareListState<Props, ShareInfo> {
           >
             <MemberAvatar profile={profile} size={FitScreen.fitWidth(70)} />
             <div style={{ minWidth: 0 }}>
-              <div style={{ ...textStyle(Palette.text, 30), overflowWrap: "anywhere" }}>{memberName(profile)}</div>
-              <div style={{ ...textStyle(Palette.textHint, 24), overflowWrap: "anywhere" }}>{memberAccount(profile)}</div>
+              <div style={{ ...textStyle(Palette.text, 30), overflowWrap: "anywhere" }}>{shareMemberName(profile)}</div>
+              <div style={{ ...textStyle(Palette.textHint, 24), overflowWrap: "anywhere" }}>{profileAccount(profile)}</div>
             </div>
           </div>
         </SwipeToReveal>
