@@ -31,9 +31,15 @@ export interface AlbumPageRequest {
 /** Owner texts the frame puts on every file; the app does not read them. */
 const OWNER = "frame";
 
+/** Newest first; the later id first among files of the same second. */
+function isListedBefore(a: AlbumFile, b: AlbumFile): boolean {
+  return a.lastTimesec > b.lastTimesec || (a.lastTimesec === b.lastTimesec && a.fileId > b.fileId);
+}
+
 /**
  * A simulated frame's album: its files, newest first, with paging, the kind and visibility
- * filters, hiding, renaming and deletion. Ids are the frame's own and never reused.
+ * filters, hiding, renaming and deletion. Ids are the frame's own and never reused. The files are
+ * kept in listing order as they arrive, so a page costs one pass and no sort, whatever the size.
  */
 export class SimulatedAlbum {
   private readonly files: AlbumFile[] = [];
@@ -52,8 +58,21 @@ export class SimulatedAlbum {
     const fileId = this.nextId;
     const entry: AlbumFile = { ...file, fileId, thumFid: fileId + 1 };
     this.nextId += 2;
-    this.files.push(entry);
+    // Uploads are the newest and land at the front; the search keeps a seed of any order sorted.
+    let low = 0;
+    let high = this.files.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (isListedBefore(this.files[middle] as AlbumFile, entry)) low = middle + 1;
+      else high = middle;
+    }
+    this.files.splice(low, 0, entry);
     return entry;
+  }
+
+  /** Whether any file still keeps its bytes at `path` (generated files share one). */
+  usesPath(path: string): boolean {
+    return this.files.some((f) => f.path === path);
   }
 
   byFileId(fileId: number): AlbumFile | undefined {
@@ -72,9 +91,16 @@ export class SimulatedAlbum {
   list(request: AlbumPageRequest): LinkDirList {
     const attrs = new Set(request.attrs.map((a) => 1 - a));
     const kinds = new Set(request.kinds);
-    const matching = this.files.filter((f) => kinds.has(f.ftype) && attrs.has(f.attr)).sort((a, b) => b.lastTimesec - a.lastTimesec || b.fileId - a.fileId);
     const start = (request.page - 1) * request.pageSize;
-    const page = matching.slice(start, start + request.pageSize).map(
+    const end = start + request.pageSize;
+    const chosen: AlbumFile[] = [];
+    let total = 0;
+    for (const f of this.files) {
+      if (!kinds.has(f.ftype) || !attrs.has(f.attr)) continue;
+      if (total >= start && total < end) chosen.push(f);
+      total += 1;
+    }
+    const page = chosen.map(
       (f) =>
         new LinkDirListInfo({
           name: f.name,
@@ -90,7 +116,7 @@ export class SimulatedAlbum {
           thumFid: f.thumFid,
         }),
     );
-    return new LinkDirList(matching.length, page);
+    return new LinkDirList(total, page);
   }
 
   /** Removes the files and answers the ones that were there. */
