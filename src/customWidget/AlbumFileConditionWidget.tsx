@@ -59,6 +59,9 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
   private readonly _categories = [AlbumShowCategory.all, AlbumShowCategory.notHide, AlbumShowCategory.hide];
   private _bar: HTMLDivElement | null = null;
   private _isShown = true;
+  private readonly _setBar = (element: HTMLDivElement | null): void => {
+    this._bar = element;
+  };
 
   override initState(): void {
     super.initState();
@@ -151,7 +154,7 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
     const gap = FitScreen.fitWidth(20);
     return (
       <div
-        ref={(element) => void (this._bar = element)}
+        ref={this._setBar}
         data-testid="album-filter-bar"
         style={{
           display: "flex",
@@ -192,11 +195,10 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
         builder={(snapshot) => {
           const checked = snapshot.data === true;
           return (
-            <div
-              role="button"
-              tabIndex={0}
+            // A tap anywhere on the label turns the box, which reports the opposite of what it showed.
+            // biome-ignore lint/a11y/noLabelWithoutControl: the TickBox inside is the label's checkbox
+            <label
               data-testid="album-select-all"
-              onClick={() => this._refreshAllCheck(!checked)}
               style={{ display: "flex", alignItems: "center", gap: 6, height: FitScreen.fitWidth(FILTER_BAR_HEIGHT), cursor: "pointer" }}
             >
               <TickBox
@@ -218,7 +220,7 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
               >
                 {CustomLocal.localString("frame_all_select")}
               </span>
-            </div>
+            </label>
           );
         }}
       />
