@@ -6,12 +6,12 @@ const NAMES = ["chromium", "chromium-browser"];
 
 /** Debian's chromium: CHROMIUM_PATH when set, else the first on PATH. */
 export function findChromium(): string {
-  const configured = process.env["CHROMIUM_PATH"];
+  const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist`);
     return configured;
   }
-  for (const dir of (process.env["PATH"] ?? "").split(delimiter)) {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     for (const name of NAMES) {
       const candidate = join(dir, name);
       if (dir && existsSync(candidate)) return candidate;

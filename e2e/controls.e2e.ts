@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { BRAND, button, compose, fieldWith, stateOf, styleOf, useGallery } from "./gallery.ts";
+import { BRAND, button, compose, fieldWith, stateOf, styleOf, galleryOpener } from "./gallery.ts";
 
 // The shared controls of the gallery in a real browser: the byte-limited description under an IME,
 // and the colours that tell an enabled control from a disabled one.
 
-const openGallery = useGallery();
+const openGallery = galleryOpener();
 
 describe("the byte-limited description field under an IME composition", () => {
   it.each([

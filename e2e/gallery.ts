@@ -24,7 +24,7 @@ export interface OpenGalleryOptions {
  * Registers the hooks of one browser for the file's tests and answers the function that opens the
  * gallery in a fresh phone-sized page; every page is closed after its test.
  */
-export function useGallery(): (options?: OpenGalleryOptions) => Promise<{ page: Page; errors: string[] }> {
+export function galleryOpener(): (options?: OpenGalleryOptions) => Promise<{ page: Page; errors: string[] }> {
   let browser: Browser | undefined;
   let pages: Page[] = [];
   beforeAll(async () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { BACK_GUARD_DEPTH } from "../src/platform/ui/BackButtonDispatcher.ts";
-import { boxOf, BRAND, button, compose, expectReport, fieldWith, routeLayers, SCREEN, settled, stateOf, styleOf, touchDrag, useGallery } from "./gallery.ts";
+import { boxOf, BRAND, button, compose, expectReport, fieldWith, routeLayers, SCREEN, settled, stateOf, styleOf, touchDrag, galleryOpener } from "./gallery.ts";
 
 // The toolkit in a real browser: IME composition through the DevTools protocol, where each popup
 // kind is drawn (boxes and computed styles), which layers take real taps, and the route stack
 // under the browser's own Back.
 
-const openGallery = useGallery();
+const openGallery = galleryOpener();
 
 /**
  * Records where each real click lands: "overlay" or "route" for the layer, the test id of the

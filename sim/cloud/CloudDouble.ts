@@ -35,7 +35,7 @@ export function developmentSettings(root = process.cwd()): CloudSettings {
     clientId: value("VITE_CLIENT_ID"),
     clientSec: value("VITE_CLIENT_SEC"),
     imageHost: value("VITE_IMAGE_HOST"),
-    port: Number(env["VITE_CLOUD_PORT"] || 443),
+    port: Number(env.VITE_CLOUD_PORT || 443),
   };
 }
 

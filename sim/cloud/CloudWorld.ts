@@ -402,7 +402,10 @@ export class CloudWorld {
 
   private membersOf(did: string): Map<string, number[]> {
     let members = this.shares.get(did);
-    if (!members) this.shares.set(did, (members = new Map()));
+    if (!members) {
+      members = new Map();
+      this.shares.set(did, members);
+    }
     return members;
   }
 

@@ -129,6 +129,7 @@ class RefreshDemo extends Component<object, { rows: number }> {
             }
           >
             {Array.from({ length: this.state.rows }, (_, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the rows are numbered, so the number is the identity
               <div key={index} style={{ padding: 14, background: "#FFFFFF", borderBottom: "1px solid #EDEDED" }}>
                 Row {index + 1}
               </div>
@@ -215,9 +216,14 @@ export class UiGalleryPage extends Component {
                     child={
                       <div style={{ width: "100vw", maxWidth: 375, background: "#FFFFFF", padding: 12 }}>
                         {["All", "Photos", "Videos"].map((item) => (
-                          <div key={item} style={{ padding: 10 }} onClick={() => Navigator.root.pop(item)}>
+                          <button
+                            type="button"
+                            key={item}
+                            style={{ display: "block", width: "100%", padding: 10, border: 0, background: "transparent", textAlign: "start", font: "inherit" }}
+                            onClick={() => Navigator.root.pop(item)}
+                          >
                             {item}
-                          </div>
+                          </button>
                         ))}
                       </div>
                     }
@@ -418,7 +424,13 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
           <div style={{ width: 160 }}>
             <ButtonPage text="Stream button" stream={this._enabled.stream} initialEnabled={false} onTap={() => log("stream button")} />
           </div>
-          <Action label="Toggle stream button" onTap={() => this._enabled.add((this._isEnabled = !this._isEnabled))} />
+          <Action
+            label="Toggle stream button"
+            onTap={() => {
+              this._isEnabled = !this._isEnabled;
+              this._enabled.add(this._isEnabled);
+            }}
+          />
           <MyShadowContainer margin={{ top: 4, bottom: 4 }}>
             <div style={{ padding: 16 }}>A card</div>
           </MyShadowContainer>

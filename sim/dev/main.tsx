@@ -40,7 +40,8 @@ const devWorld: DevWorldHandle = {
 };
 Object.assign(window, { devWorld });
 
-const root = document.getElementById("root")!;
+const root = document.getElementById("root");
+if (!root) throw new Error("the page has no #root element");
 if (new URLSearchParams(window.location.search).has("gallery")) {
   // The development page that shows every route kind, dialog, toast, popup and control.
   const { UiGalleryPage } = await import("./UiGalleryPage.tsx");

@@ -211,15 +211,10 @@ export class FrameAlbumSimulator {
       } catch {
         invalid("fileAttrSet needs its request as JSON");
       }
-      if (
-        !isJsonMap(request) ||
-        (request["attr"] !== 0 && request["attr"] !== 1) ||
-        !Array.isArray(request["file_ids"]) ||
-        !request["file_ids"].every(Number.isInteger)
-      ) {
+      if (!isJsonMap(request) || (request.attr !== 0 && request.attr !== 1) || !Array.isArray(request.file_ids) || !request.file_ids.every(Number.isInteger)) {
         invalid("fileAttrSet needs attr 0 or 1 and a list of file ids");
       }
-      return state.album.setAttr(request["file_ids"] as number[], request["attr"]);
+      return state.album.setAttr(request.file_ids as number[], request.attr);
     });
     this._on("fileEdit", ({ did, fileName, fileId }) => {
       const state = this._linked(did);
@@ -273,11 +268,7 @@ export class FrameAlbumSimulator {
       value = undefined;
     }
     const valid = (r: unknown): r is UploadFileRequest =>
-      isJsonMap(r) &&
-      Number.isInteger(r["file_id"]) &&
-      typeof r["filePath"] === "string" &&
-      typeof r["file_name"] === "string" &&
-      Number.isInteger(r["total_size"]);
+      isJsonMap(r) && Number.isInteger(r.file_id) && typeof r.filePath === "string" && typeof r.file_name === "string" && Number.isInteger(r.total_size);
     if (!Array.isArray(value) || !value.every(valid)) invalid("uploadFile needs a JSON list of upload requests");
     return value;
   }
@@ -322,13 +313,13 @@ export class FrameAlbumSimulator {
     await files.createDirectory(READABLE_COPIES);
     const copies: ReadableMedia[] = [];
     for (const entry of pathList) {
-      if (!isJsonMap(entry) || typeof entry["uriPath"] !== "string") invalid("every path entry needs a uriPath");
-      const source = entry["uriPath"];
+      if (!isJsonMap(entry) || typeof entry.uriPath !== "string") invalid("every path entry needs a uriPath");
+      const source = entry.uriPath;
       if (!files.fileExistsSync(source)) continue;
       this.copyCount += 1;
       const path = `${READABLE_COPIES}/${this.copyCount}_${basename(source)}`;
       await files.copy(source, path);
-      copies.push({ path, realPath: typeof entry["realPath"] === "string" ? entry["realPath"] : source, isVideo: isVideoName(source) ? 1 : 0 });
+      copies.push({ path, realPath: typeof entry.realPath === "string" ? entry.realPath : source, isVideo: isVideoName(source) ? 1 : 0 });
     }
     return copies;
   }

@@ -182,7 +182,7 @@ export class FrameLinkSimulator {
 
 function readEnvelope(req: unknown): LinkIotCmd {
   try {
-    const envelope = parseJsonObject(req, "the command request")["iot_cmds"];
+    const envelope = parseJsonObject(req, "the command request").iot_cmds;
     if (!isJsonMap(envelope)) throw new Error("no envelope");
     return LinkIotCmd.fromJson(envelope);
   } catch {

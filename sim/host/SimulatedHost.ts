@@ -65,7 +65,10 @@ export class SimulatedHost implements NativeHost {
   listen(channel: string, args: unknown, sink: EventSink): () => void {
     const listener: Listener = { args: encode(args, `the listen arguments of ${channel}`), sink };
     let present = this.listeners.get(channel);
-    if (!present) this.listeners.set(channel, (present = new Set()));
+    if (!present) {
+      present = new Set();
+      this.listeners.set(channel, present);
+    }
     present.add(listener);
     for (const hook of [...(this.listenHooks.get(channel) ?? [])]) hook(listener.args);
     return () => {
@@ -114,7 +117,10 @@ function key(channel: string, method: string): string {
 
 function addHook(hooks: Map<string, Set<(args: unknown) => void>>, channel: string, hook: (args: unknown) => void): () => void {
   let set = hooks.get(channel);
-  if (!set) hooks.set(channel, (set = new Set()));
+  if (!set) {
+    set = new Set();
+    hooks.set(channel, set);
+  }
   set.add(hook);
   return () => set.delete(hook);
 }

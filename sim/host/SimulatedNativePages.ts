@@ -165,7 +165,7 @@ export class SimulatedNativePages {
         const offers = args.requestCode === 102 ? this.setup.frameCodes : this.setup.personalCodes();
         this.pendingScanner = new ScannerPage(args.requestCode, offers, this._sendResult, this._changed);
       } else {
-        const page = { url: text(args["url"] ?? args["urlString"]), title: text(args["title"] ?? args["titleStr"]) };
+        const page = { url: text(args.url ?? args.urlString), title: text(args.title ?? args.titleStr) };
         this.webPages.push(page);
         // The page is shown in a frame of the app's own document: any other scheme (javascript:,
         // data:) would run in it.

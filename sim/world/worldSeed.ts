@@ -198,6 +198,23 @@ export const worldSeed: WorldSeed = {
       frame: {},
     },
     {
+      // Unbound and offline: a scanned frame that cannot be bound yet.
+      did: "PF0005",
+      classCode: "SDPF",
+      modelCode: "PF151",
+      modelName: "Photo Frame 15",
+      modelPic: ["pf151"],
+      name: "",
+      online: false,
+      powerOn: false,
+      hwVer: "1.1",
+      swVer: "2.3.0.98",
+      intfN: [11],
+      network: network(25),
+      timeZone: "",
+      frame: {},
+    },
+    {
       // Not a frame: the frame list must leave it out.
       did: "LP0001",
       classCode: "LAMP",

@@ -167,7 +167,7 @@ describe("ApiManager", () => {
 
     it("two calls expiring at once make one refresh; the first is re-run, the second fails with the empty text", async () => {
       cloud.answers.set("DeviceList", (request) => {
-        if (request["accessToken"] === "access-old-token") throw cloudError(107);
+        if (request.accessToken === "access-old-token") throw cloudError(107);
         return { total: 3n };
       });
       refreshAnswers(() => ({ accessToken: "access-new-token", refreshToken: "refresh-new-token", userId: "user-1" }));
@@ -177,9 +177,9 @@ describe("ApiManager", () => {
       expect(second).toBe("");
       expect(cloud.calls("RefreshToken")).toHaveLength(1);
       const refresh = cloud.calls("RefreshToken")[0]?.request;
-      expect([refresh?.["email"], refresh?.["refreshToken"]]).toEqual(["someone@example.com", "refresh-old-token"]);
+      expect([refresh?.email, refresh?.refreshToken]).toEqual(["someone@example.com", "refresh-old-token"]);
       // The re-run is the same page with the new token.
-      expect(cloud.calls("DeviceList").map((c) => [c.request["page"], c.request["accessToken"]])).toEqual([
+      expect(cloud.calls("DeviceList").map((c) => [c.request.page, c.request.accessToken])).toEqual([
         [3, "access-old-token"],
         [1, "access-old-token"],
         [3, "access-new-token"],
@@ -213,12 +213,12 @@ describe("ApiManager", () => {
 
     it("the re-run after a refresh sends the same named arguments", async () => {
       cloud.answers.set("DeleteShare", (request) => {
-        if (request["accessToken"] === "access-old-token") throw cloudError(107);
+        if (request.accessToken === "access-old-token") throw cloudError(107);
         return {};
       });
       refreshAnswers(() => ({ accessToken: "access-new-token", refreshToken: "refresh-new-token", userId: "user-1" }));
       await ApiManager.instance.deleteShare("frame-1", { shareUid: "member-7" });
-      expect(cloud.calls("DeleteShare").map((c) => [c.request["did"], c.request["shareUid"], c.request["accessToken"]])).toEqual([
+      expect(cloud.calls("DeleteShare").map((c) => [c.request.did, c.request.shareUid, c.request.accessToken])).toEqual([
         ["frame-1", "member-7", "access-old-token"],
         ["frame-1", "member-7", "access-new-token"],
       ]);
@@ -293,7 +293,7 @@ describe("ApiManager", () => {
       const response = await ApiManager.instance.login(account, "86", "secret-password");
       const request: Record<string, unknown> = cloud.calls("Login")[0]?.request ?? {};
       expect(request).toMatchObject({ ...expected, password: ApiManager.instance.md5Str("secret-password"), loginType: 1, loginDeviceid: "123456,1" });
-      expect("email" in expected ? request["mobile"] : request["email"]).toBe("");
+      expect("email" in expected ? request.mobile : request.email).toBe("");
       expect(response.userId).toBe("user-9");
       // The login is stored behind the answer, memory first.
       expect(InfoCache.instance.accessToken).toBe("access-login-token");
@@ -343,7 +343,7 @@ describe("ApiManager", () => {
       await InfoCache.instance.updateRefreshToken("sentinel-refresh-0");
       cloud.answers.set("Login", () => ({ accessToken: secrets[1], refreshToken: secrets[2], userId: "user-1" }));
       cloud.answers.set("DeviceList", (request) => {
-        if (request["accessToken"] === "sentinel-access-0") throw cloudError(107);
+        if (request.accessToken === "sentinel-access-0") throw cloudError(107);
         return {};
       });
       cloud.answers.set("RefreshToken", () => ({ accessToken: "sentinel-access-5", refreshToken: "sentinel-refresh-6", userId: "user-1" }));
@@ -354,7 +354,7 @@ describe("ApiManager", () => {
       await outcome(api.headPIC(new TextEncoder().encode("sentinel-avatar-7")));
       const all = [...secrets, "sentinel-access-0", "sentinel-refresh-0", "sentinel-access-5", "sentinel-refresh-6", "sentinel-avatar-7"];
       const hashes = all.map((s) => api.md5Str(s));
-      const signatures = cloud.calls("Login").map((c) => String(c.request["clientSignkey"]));
+      const signatures = cloud.calls("Login").map((c) => String(c.request.clientSignkey));
       const forbidden = [...all, ...hashes, ...signatures, buildSettings.clientSec, buildSettings.clientId];
       expect(lines.some((line) => line.startsWith("Login response: "))).toBe(true);
       expect(lines.some((line) => line.startsWith("refreshToken req: "))).toBe(true);

@@ -95,7 +95,8 @@ export class ApiManager extends Constant {
   private readonly _channel = new CloudChannel(ApiManager._backoffStrategy);
 
   static get instance(): ApiManager {
-    return (ApiManager._instance ??= new ApiManager());
+    ApiManager._instance ??= new ApiManager();
+    return ApiManager._instance;
   }
 
   /** For tests: shuts the channel down; the next access builds a fresh client. */

@@ -139,9 +139,9 @@ describe("ApiManager on the wire", () => {
   it("signs with a signature that matches its own request time and carries the current token otherwise", async () => {
     await api.countries();
     const signed = sent("CountryList").message;
-    expect(signed["clientSignkey"]).toBe(api.md5Str(`${api.clientSec}${String(signed["reqTime"])}`));
+    expect(signed.clientSignkey).toBe(api.md5Str(`${api.clientSec}${String(signed.reqTime)}`));
     await api.deviceList(1);
-    expect(sent("DeviceList").message["accessToken"]).toBe(InfoCache.instance.accessToken);
+    expect(sent("DeviceList").message.accessToken).toBe(InfoCache.instance.accessToken);
   });
 
   it("two calls expiring at once make exactly one RefreshToken call", async () => {

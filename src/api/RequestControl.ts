@@ -29,7 +29,8 @@ export class RequestControl {
   private _calls: _MethodCallInfo[] = [];
 
   static get instance(): RequestControl {
-    return (RequestControl._instance ??= new RequestControl());
+    RequestControl._instance ??= new RequestControl();
+    return RequestControl._instance;
   }
 
   /** For tests: the next access builds a fresh instance. */

@@ -9,7 +9,7 @@ describe("CharacterLimitFormatter", () => {
   });
 
   it("counts what the user sees as one character as one", () => {
-    const name = "👍🏽".repeat(23) + "e\u0301";
+    const name = `${"👍🏽".repeat(23)}e\u0301`;
     const next = textValue(name);
     expect(new CharacterLimitFormatter(24).formatEditUpdate(textValue(""), next)).toBe(next);
   });

@@ -16,16 +16,18 @@ export class GroupListWidget<H, I> extends BaseState<GroupListWidgetProps<H, I>>
   childBuild(): ReactNode {
     const { headerBuilder, itemBuilder } = this.props;
     return (
-      <div role="list" style={{ overflowY: "auto", height: "100%" }}>
+      <ul style={{ overflowY: "auto", height: "100%", listStyle: "none", margin: 0, padding: 0 }}>
         {this._groups.map((group, groupIndex) => (
-          <div role="listitem" key={groupIndex}>
+          // biome-ignore lint/suspicious/noArrayIndexKey: the groups are fixed when the list is made, so a position is an identity
+          <li key={groupIndex}>
             {headerBuilder(group.header, groupIndex)}
             {group.items.map((item, itemIndex) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: as above, for the items of a group
               <div key={itemIndex}>{itemBuilder(item, groupIndex, itemIndex, group.items.length)}</div>
             ))}
-          </div>
+          </li>
         ))}
-      </div>
+      </ul>
     );
   }
 }

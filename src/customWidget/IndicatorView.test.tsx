@@ -26,7 +26,9 @@ describe("loading dialog", () => {
   it("closes when its task succeeds and answers the task's value", async () => {
     const task = deferred<string>();
     let answer: Promise<string> = Promise.resolve("");
-    act(() => void (answer = IndicatorView.show(task.promise, { msg: "connecting_device" })));
+    act(() => {
+      answer = IndicatorView.show(task.promise, { msg: "connecting_device" });
+    });
     expect(dialogs()).toBe(1);
     task.resolve("done");
     await advance(0);
@@ -37,7 +39,9 @@ describe("loading dialog", () => {
 
   it("a task that has already ended still closes its dialog", async () => {
     let answer: Promise<number> = Promise.resolve(0);
-    act(() => void (answer = IndicatorView.show(Promise.resolve(7))));
+    act(() => {
+      answer = IndicatorView.show(Promise.resolve(7));
+    });
     await advance(0);
     expect(dialogs()).toBe(0);
     await expect(answer).resolves.toBe(7);

@@ -89,7 +89,8 @@ class DialogStackManager {
   private _nextKey = 1;
 
   static get instance(): DialogStackManager {
-    return (DialogStackManager._instance ??= new DialogStackManager());
+    DialogStackManager._instance ??= new DialogStackManager();
+    return DialogStackManager._instance;
   }
 
   static reset(): void {

@@ -30,7 +30,7 @@ describe("LenLimitTextField", () => {
     type("len-limit-field", "中".repeat(20));
     expect(screen.getByTestId("len-limit-counter").textContent).toBe("60/60");
     type("len-limit-field", "中".repeat(21));
-    type("len-limit-field", "中".repeat(20) + "ab");
+    type("len-limit-field", `${"中".repeat(20)}ab`);
     expect((screen.getByTestId("len-limit-field") as HTMLTextAreaElement).value).toBe("中".repeat(20));
     expect(screen.getAllByText("The input is too long")).toHaveLength(1);
     expect(onChanged).toHaveBeenLastCalledWith("中".repeat(20));

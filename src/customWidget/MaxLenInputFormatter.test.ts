@@ -29,7 +29,7 @@ describe("MaxLenInputFormatter", () => {
     ["a letter with a combining accent after 58 bytes", ascii(58), "e\u0301", ascii(58)],
     ["a family emoji of joined code points after 50 bytes", ascii(50), "👨‍👩‍👧", ascii(50)],
     ["a 21st Chinese character", "中".repeat(20), "中", "中".repeat(20)],
-    ["a paste that fits in part", ascii(56), "中中中", ascii(56) + "中"],
+    ["a paste that fits in part", ascii(56), "中中中", `${ascii(56)}中`],
   ])("%s is cut at a whole character and reported", (_, old, typed, kept) => {
     const onOverLength = vi.fn();
     const result = new MaxLenInputFormatter(60, onOverLength).formatEditUpdate(...typedAtEnd(old, typed));
@@ -40,21 +40,21 @@ describe("MaxLenInputFormatter", () => {
   });
 
   it("keeps a replacement character that the text itself holds", () => {
-    const old = "\uFFFD" + ascii(57);
+    const old = `\uFFFD${ascii(57)}`;
     const result = new MaxLenInputFormatter(60).formatEditUpdate(...typedAtEnd(old, "b"));
     expect(result.text).toBe(old);
   });
 
   it("a paste into the middle of a nearly full text drops the end of the paste, not the text's own end", () => {
-    const old: TextEditingValue = { text: ascii(29) + "Z" + ascii(28), selection: { start: 29, end: 29 }, composing: null };
-    const next: TextEditingValue = { text: ascii(29) + "中中" + "Z" + ascii(28), selection: { start: 31, end: 31 }, composing: null };
+    const old: TextEditingValue = { text: `${ascii(29)}Z${ascii(28)}`, selection: { start: 29, end: 29 }, composing: null };
+    const next: TextEditingValue = { text: `${ascii(29)}中中Z${ascii(28)}`, selection: { start: 31, end: 31 }, composing: null };
     const result = new MaxLenInputFormatter(60).formatEditUpdate(old, next);
     expect(result.text).toBe(old.text);
     expect(result.selection).toEqual({ start: 29, end: 29 });
   });
 
   it("a text that was already too long is cut at its end to whole characters", () => {
-    const result = new MaxLenInputFormatter(60).formatEditUpdate(textValue("中".repeat(30)), textValue("中".repeat(30) + "a"));
+    const result = new MaxLenInputFormatter(60).formatEditUpdate(textValue("中".repeat(30)), textValue(`${"中".repeat(30)}a`));
     expect(result.text).toBe("中".repeat(20));
     expect(utf8Length(result.text)).toBe(60);
   });

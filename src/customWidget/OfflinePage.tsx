@@ -14,6 +14,7 @@ export class OfflinePage extends Component<Props> {
   override render(): ReactNode {
     const { linkText, onLinkTap, backgroundColor } = this.props;
     return (
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: not a control: the overlay keeps taps from the page beneath it
       <div
         className="offline-page"
         data-testid="offline-page"

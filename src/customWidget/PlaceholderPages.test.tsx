@@ -53,6 +53,7 @@ describe("OfflinePage", () => {
     const onLink = vi.fn();
     const beneath = vi.fn();
     render(
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: stands for whatever lies beneath the page, to see that taps do not pass through
       <div onClick={beneath}>
         <OfflinePage linkText="frame_des" onLinkTap={onLink} />
       </div>,

@@ -31,8 +31,10 @@ export class PopupWindow extends Component<Props> {
     const color = this.props.color ?? "rgba(0, 0, 0, 0.4)";
     const gradient = `linear-gradient(to bottom, #FFFFFF 0%, ${color} 20%, ${color} 40%, ${color} 60%, ${color} 80%, ${color} 100%)`;
     return (
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap outside closes the popup; the back key closes it for the keyboard
       <div className="popup-window" data-testid="popup-window" onClick={this._onTap}>
         <div className="popup-window-veil" data-testid="popup-window-veil" style={{ left, top, background: gradient }} />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: not a control: taps on the popup itself must not close it */}
         <div className="popup-window-child" style={{ left, top }} onClick={(event) => event.stopPropagation()}>
           {this.props.child}
         </div>

@@ -3,6 +3,7 @@ import { EditableText } from "../platform/ui/EditableText.tsx";
 import { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { CharacterLimitFormatter } from "./CharacterLimitFormatter.ts";
 import { characterCount, graphemes } from "./textLimits.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 const BOX_COUNT = 6;
 const LAST_BOX = BOX_COUNT - 1;
@@ -28,10 +29,12 @@ interface State {
  */
 export class VerificationCode extends Component<VerificationCodeProps, State> {
   override state: State = { focusedBox: null };
-  private readonly _controllers = Array.from({ length: BOX_COUNT }, () => new TextEditingController());
-  private readonly _fields: (HTMLInputElement | HTMLTextAreaElement | null)[] = Array.from({ length: BOX_COUNT }, () => null);
   // The last box holds one digit; the others briefly hold the digit that moves on.
-  private readonly _limits = Array.from({ length: BOX_COUNT }, (_, index) => [new CharacterLimitFormatter(index === LAST_BOX ? 1 : 2)]);
+  private readonly _boxes = Array.from({ length: BOX_COUNT }, (_, index) => ({
+    controller: new TextEditingController(),
+    formatters: [new CharacterLimitFormatter(index === LAST_BOX ? 1 : 2)],
+  }));
+  private readonly _fields: (HTMLInputElement | HTMLTextAreaElement | null)[] = Array.from({ length: BOX_COUNT }, () => null);
   private _currentIndex = 0;
 
   get length(): number {
@@ -39,7 +42,7 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
   }
 
   override componentWillUnmount(): void {
-    for (const controller of this._controllers) controller.dispose();
+    for (const box of this._boxes) box.controller.dispose();
   }
 
   override render(): ReactNode {
@@ -47,21 +50,23 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
   }
 
   private _buildListWidget(): ReactNode {
-    return <div style={{ display: "flex", justifyContent: "center" }}>{this._controllers.map((_, index) => this._buildInputItem(index))}</div>;
+    return <div style={{ display: "flex", justifyContent: "center" }}>{this._boxes.map((box, index) => this._buildInputItem(box, index))}</div>;
   }
 
-  private _buildInputItem(index: number): ReactNode {
+  private _buildInputItem(box: { controller: TextEditingController; formatters: CharacterLimitFormatter[] }, index: number): ReactNode {
     const { boxSize, underlineWidth, textStyle } = this.props;
     const isFocused = this.state.focusedBox === index;
     return (
       <div key={index} style={{ width: boxSize, height: boxSize, marginInlineStart: index === 0 ? 0 : boxSize / 10, flexShrink: 0 }}>
         <EditableText
-          controller={this._controllers[index]!}
-          inputFormatters={this._limits[index]!}
+          controller={box.controller}
+          inputFormatters={box.formatters}
           type="number"
           label={`code digit ${index + 1}`}
           testId={`code-box-${index}`}
-          inputRef={(element) => (this._fields[index] = element)}
+          inputRef={(element) => {
+            this._fields[index] = element;
+          }}
           onChanged={(text) => this._onChanged(index, text)}
           onFocusChange={(hasFocus) => this.setState(({ focusedBox }) => ({ focusedBox: hasFocus ? index : focusedBox === index ? null : focusedBox }))}
           style={{
@@ -73,7 +78,7 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
             border: 0,
             outline: "none",
             background: "transparent",
-            borderBottom: `${underlineWidth}px solid ${isFocused ? "#02CAC4" : "rgba(2, 202, 196, 0.2)"}`,
+            borderBottom: `${underlineWidth}px solid ${isFocused ? Palette.brand : Palette.brandDisabled}`,
             ...textStyle,
           }}
         />
@@ -94,13 +99,15 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
       return;
     }
     if (index === LAST_BOX) return;
-    const digits = graphemes(text);
-    if (digits.length === 2) {
-      this._controllers[index]!.text = digits[0]!;
+    const [typed, movedOn, ...rest] = graphemes(text);
+    const box = this._boxes[index];
+    const next = this._boxes[index + 1];
+    if (typed !== undefined && movedOn !== undefined && rest.length === 0 && box && next) {
+      box.controller.text = typed;
       this._next(index);
-      this._controllers[index + 1]!.text = digits[1]!;
+      next.controller.text = movedOn;
     }
-    if (characterCount(this._controllers[LAST_BOX]!.text) === 1 && characterCount(this._getInputVerify()) === BOX_COUNT) this.props.onEditing(false);
+    if (characterCount(this._boxes[LAST_BOX]?.controller.text ?? "") === 1 && characterCount(this._getInputVerify()) === BOX_COUNT) this.props.onEditing(false);
   }
 
   private _prev(index: number): void {
@@ -124,6 +131,6 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
   }
 
   private _getInputVerify(): string {
-    return this._controllers.map((controller) => controller.text).join("");
+    return this._boxes.map((box) => box.controller.text).join("");
   }
 }

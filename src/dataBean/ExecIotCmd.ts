@@ -9,8 +9,8 @@ export class ExecIotCmd {
   /** Fails with `JsonReadError` on anything unreadable, a malformed "ttcmd" entry included. */
   static fromJsonStr(text: unknown): ExecIotCmd {
     const map = parseJsonMap(text, "the command reply");
-    const envelope = map["iot_cmds"];
-    const task = map["ttcmd"];
+    const envelope = map.iot_cmds;
+    const task = map.ttcmd;
     // The timed-task entry is checked so that a malformed one fails the reply, then dropped.
     if (isJsonMap(task)) LinkTimetaskCmd.fromJson(task);
     return new ExecIotCmd(isJsonMap(envelope) ? LinkIotCmd.fromJson(envelope) : undefined);

@@ -11,7 +11,7 @@ export class LinkTimeZone {
 
   static fromJson(map: JsonMap): LinkTimeZone {
     // Frames report daylight saving as a bool or as the integer 1; anything else means no.
-    const dst = map["dst"];
+    const dst = map.dst;
     return new LinkTimeZone(dst === true || dst === 1, readInt(map, "nowTime", 0), readInt(map, "offset", 0), readText(map, "timeZone", ""));
   }
 

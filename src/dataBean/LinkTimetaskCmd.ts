@@ -22,7 +22,7 @@ export class LinkTimetaskCmd {
   }
 
   static fromJson(map: JsonMap): LinkTimetaskCmd {
-    const nested = map["ttcmd"];
+    const nested = map.ttcmd;
     if (nested !== undefined && nested !== null && !isJsonMap(nested)) throw new JsonReadError(`"ttcmd" is not an object`);
     return new LinkTimetaskCmd({
       ttid: readInt(map, "ttid", -1),
@@ -44,7 +44,7 @@ export class LinkTimetaskCmd {
       end_sec: this.endSec,
       enable: this.enable,
     };
-    if (this.ttcmd) map["ttcmd"] = this.ttcmd.toJson();
+    if (this.ttcmd) map.ttcmd = this.ttcmd.toJson();
     return map;
   }
 }

@@ -9,9 +9,11 @@ export class AppLocale {
     readonly countryCode?: string,
   ) {}
 
-  /** The app's supported locales, in the order of preference the app declares. */
+  static readonly fallback = new AppLocale("en", undefined, "US");
+
+  /** The app's supported locales, in the order of preference the app declares; the fallback first. */
   static readonly supported: readonly AppLocale[] = [
-    new AppLocale("en", undefined, "US"),
+    AppLocale.fallback,
     new AppLocale("zh", undefined, "CN"),
     new AppLocale("zh", "Hant", "TW"),
     new AppLocale("zh", "Hant", "HK"),
@@ -34,11 +36,13 @@ export class AppLocale {
     if (!/^[A-Za-z]{2,3}$/.test(language)) return undefined;
     let script: string | undefined;
     let country: string | undefined;
-    if (parts[0] !== undefined && /^[A-Za-z]{4}$/.test(parts[0])) {
-      const raw = parts.shift()!;
-      script = raw[0]!.toUpperCase() + raw.slice(1).toLowerCase();
+    const [maybeScript] = parts;
+    if (maybeScript !== undefined && /^[A-Za-z]{4}$/.test(maybeScript)) {
+      parts.shift();
+      script = maybeScript.slice(0, 1).toUpperCase() + maybeScript.slice(1).toLowerCase();
     }
-    if (parts[0] !== undefined && /^([A-Za-z]{2}|\d{3})$/.test(parts[0])) country = parts.shift()!.toUpperCase();
+    const [maybeCountry] = parts;
+    if (maybeCountry !== undefined && /^([A-Za-z]{2}|\d{3})$/.test(maybeCountry)) country = maybeCountry.toUpperCase();
     return new AppLocale(language.toLowerCase(), script, country);
   }
 
@@ -49,16 +53,15 @@ export class AppLocale {
    * first supported locale of the language, else the first supported locale (en_US).
    */
   static resolve(tag: string): AppLocale {
-    const first = AppLocale.supported[0]!;
     const wanted = AppLocale.parse(tag);
-    if (!wanted) return first;
+    if (!wanted) return AppLocale.fallback;
     const sameLanguage = AppLocale.supported.filter((l) => l.languageCode === wanted.languageCode);
     return (
       sameLanguage.find((l) => l.scriptCode === wanted.scriptCode && l.countryCode === wanted.countryCode) ??
       (wanted.scriptCode !== undefined ? sameLanguage.find((l) => l.scriptCode === wanted.scriptCode) : undefined) ??
       (wanted.countryCode !== undefined ? sameLanguage.find((l) => l.countryCode === wanted.countryCode) : undefined) ??
       sameLanguage[0] ??
-      first
+      AppLocale.fallback
     );
   }
 

@@ -25,9 +25,9 @@ describe("the current language", () => {
     // locale, saved language, "ok", isZh, languageCode
     ["zh-Hant-TW", undefined, "OK", false, "zh"],
     ["zh-HK", undefined, "OK", false, "zh"],
-    ["zh-CN", undefined, zh["ok"], true, "zh"],
-    ["en-US", "cn", zh["ok"], true, "cn"],
-    ["zh-Hant-TW", "zh", zh["ok"], true, "zh"],
+    ["zh-CN", undefined, zh.ok, true, "zh"],
+    ["en-US", "cn", zh.ok, true, "cn"],
+    ["zh-Hant-TW", "zh", zh.ok, true, "zh"],
     ["de-DE", "", "OK", false, ""],
     ["en-US", "ko", "OK", false, "ko"],
   ])("locale %s with saved language %j shows %j (isZh %s, code %j)", async (tag, saved, ok, isZh, code) => {

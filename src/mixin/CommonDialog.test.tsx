@@ -15,7 +15,9 @@ const settle = () => act(async () => {});
 /** Opens a dialog; the answer is wrapped, so awaiting the opening does not wait for the answer. */
 async function open<T>(show: () => Promise<T>): Promise<{ answer: Promise<T> }> {
   let answer!: Promise<T>;
-  await act(async () => void (answer = show()));
+  await act(async () => {
+    answer = show();
+  });
   return { answer };
 }
 

@@ -35,6 +35,7 @@ export function DialogBox({ children, buttons }: { children: ReactNode; buttons:
       <div style={{ height: 1, background: "#EDEDED" }} />
       <div style={{ display: "flex", height: 44 }}>
         {buttons.map((button, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a dialog's buttons are fixed, so a position is an identity
           <div key={index} style={{ display: "flex", flex: 1 }}>
             {index > 0 && <div style={{ width: 1, background: "#EDEDED" }} />}
             <button

@@ -70,7 +70,7 @@ describe("help-page addresses", () => {
 
   it("writes the address it builds to the debug log", () => {
     const url = configUrl(UrlType.MANUAL, { mc: "PF10" });
-    expect(platform.log.lines).toContainEqual({ level: "debug", line: expect.stringContaining("跳转的页面: " + url) });
+    expect(platform.log.lines).toContainEqual({ level: "debug", line: expect.stringContaining(`跳转的页面: ${url}`) });
   });
 
   it.each([

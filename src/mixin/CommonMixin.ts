@@ -10,6 +10,7 @@ import { preferences } from "../platform/Preferences.ts";
 import { FileUtils } from "../tool/FileUtils.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
 import { type CommonDialogOptions, showCommonDialog } from "./CommonDialog.tsx";
+import type { Constructor } from "./Constructor.ts";
 
 /**
  * Behaviour shared by pages, view models and the frame link: the confirmation dialog, the
@@ -51,7 +52,7 @@ export async function checkMediaPermission(): Promise<boolean> {
  * frame while no user is signed in, even a frame whose owner id is empty too.
  */
 export function hasAcl(adv: DeviceAdvinfo | undefined, acl: number): boolean {
-  log.debug("hasAcl : " + JSON.stringify(adv?.shareAcls ?? []));
+  log.debug(`hasAcl : ${JSON.stringify(adv?.shareAcls ?? [])}`);
   if (!adv) return false;
   const userId = InfoCache.instance.userID ?? "";
   if (userId !== "" && adv.ownerUid === userId) return true;
@@ -85,7 +86,7 @@ export function getSWVer(adv: DeviceAdvinfo | undefined): string {
 export function getBuildVer(adv: DeviceAdvinfo | undefined): string {
   if (!adv) return "";
   const parts = (adv.bi?.swVer ?? "").split(".");
-  log.debug("getBuildModel: " + JSON.stringify(parts));
+  log.debug(`getBuildModel: ${JSON.stringify(parts)}`);
   return parts[parts.length - 1] ?? "";
 }
 
@@ -240,7 +241,7 @@ export function configUrl(kind: UrlType, options: { mc?: string } = {}): string 
     kind
   ];
   const url = `${buildSettings.helpHost}/index.php?app=orrimo&lang=${helpLanguageCode()}${suffix}`;
-  log.debug("跳转的页面: " + url);
+  log.debug(`跳转的页面: ${url}`);
   return url;
 }
 
@@ -316,10 +317,6 @@ export function visibleUrlCellList(adv: DeviceAdvinfo | undefined): number[] {
   if (adv.about === 1) rows.push(UrlCellIndex.about);
   return rows;
 }
-
-// The class-mixin pattern needs a constructor of exactly this shape.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 /** Mixes the shared members into `Base`, each delegating to the function of the same name. */
 export function CommonMixin<TBase extends Constructor>(Base: TBase) {

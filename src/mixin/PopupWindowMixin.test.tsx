@@ -7,7 +7,9 @@ const rowOptions = { divider: <hr />, fontSize: 14, rowHeight: 46 };
 
 function openPopup(items: readonly string[]): Promise<number> {
   let answer: Promise<number> = Promise.resolve(-2);
-  act(() => void (answer = showBottomPopup({ ...rowOptions, items, itemBuilder: (item) => <span>{item}</span> })));
+  act(() => {
+    answer = showBottomPopup({ ...rowOptions, items, itemBuilder: (item) => <span>{item}</span> });
+  });
   return answer;
 }
 
@@ -85,7 +87,9 @@ describe("deleteDeviceAlert", () => {
     ["Cancel", undefined],
   ])("%s answers %s", async (label, expected) => {
     let answer: Promise<boolean | undefined> = Promise.resolve(null as unknown as undefined);
-    act(() => void (answer = deleteDeviceAlert(rowOptions)));
+    act(() => {
+      answer = deleteDeviceAlert(rowOptions);
+    });
     await tap(screen.getByText(label));
     await expect(answer).resolves.toBe(expected);
   });
@@ -136,7 +140,9 @@ describe("PopupWindowMixin", () => {
   it("gives a class the choosers as its own members", async () => {
     class Settings extends PopupWindowMixin(class {}) {}
     let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
-    act(() => void (answer = new Settings().deleteDeviceAlert(rowOptions)));
+    act(() => {
+      answer = new Settings().deleteDeviceAlert(rowOptions);
+    });
     await tap(screen.getByText("Disconnect"));
     await expect(answer).resolves.toBe(false);
   });

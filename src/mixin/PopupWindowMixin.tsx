@@ -3,6 +3,8 @@ import { BottomSheetRoute } from "../customWidget/BottomSheetRoute.tsx";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { log } from "../platform/Logger.ts";
 import { TimePickerSheet, type TimeOfDay } from "../platform/ui/TimePickerSheet.tsx";
+import type { Constructor } from "./Constructor.ts";
+import { onPressKey } from "../customWidget/pressable.ts";
 
 export interface BottomPopupOptions<T> {
   /** Placed between rows. */
@@ -47,14 +49,17 @@ export async function showBottomPopup<T>(options: BottomPopupOptions<T>): Promis
         {items.map((item, index) => {
           const position = items.indexOf(item);
           return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the choices are fixed while the popup is shown, and two may be equal
             <div key={index}>
               <div
                 className="bottom-popup-row"
                 role="option"
                 aria-selected={false}
+                tabIndex={0}
                 data-testid={`bottom-popup-row-${index}`}
                 style={{ borderRadius: rowRadius(index, items.length) }}
                 onClick={() => close(position)}
+                onKeyDown={onPressKey(() => close(position))}
               >
                 {itemBuilder(item)}
               </div>
@@ -130,10 +135,6 @@ export function showTimeTaskTimePicker(options: { title: ReactNode; ms: number }
     );
   });
 }
-
-// A mixin's base must take any arguments: TypeScript accepts no narrower constructor type here.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Constructor = abstract new (...args: any[]) => object;
 
 /** Mixes the three bottom choosers into a page state or a model. */
 export function PopupWindowMixin<TBase extends Constructor>(Base: TBase) {

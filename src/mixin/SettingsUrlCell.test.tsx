@@ -14,7 +14,7 @@ let frame: StreamController<DeviceAdvinfo | undefined>;
 let platform: MemoryPlatform;
 
 const dividers = (show: boolean): ReactNode => <hr data-testid="divider" data-show={String(show)} />;
-const shownDividers = () => screen.queryAllByTestId("divider").map((divider) => divider.dataset["show"]);
+const shownDividers = () => screen.queryAllByTestId("divider").map((divider) => divider.dataset.show);
 const publish = (fields: MessageInitShape<typeof DeviceAdvinfoSchema> | undefined) => act(async () => frame.add(fields && create(DeviceAdvinfoSchema, fields)));
 const manualAndShop = { manualState: 1, buyUrl: "https://shop.example/frame", modelCode: "PF10" };
 

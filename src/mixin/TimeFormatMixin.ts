@@ -1,4 +1,5 @@
 import { CustomLocal } from "../localization/CustomLocal.ts";
+import type { Constructor } from "./Constructor.ts";
 
 /**
  * The short time texts of the app: file-name stamps, "mm:ss" durations and times of day with a
@@ -36,10 +37,6 @@ export function getTimeHHMM(secs: number): string {
   const prefix = hours >= 24 ? CustomLocal.localString("next_day") : "";
   return `${prefix}${twoDigits(modulo(hours, 24))}:${twoDigits(minutes)}`;
 }
-
-// The class-mixin pattern demands exactly this constructor signature.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 /** Mixes the time texts into `Base`, each delegating to the function of the same name. */
 export function TimeFormatMixin<TBase extends Constructor>(Base: TBase) {

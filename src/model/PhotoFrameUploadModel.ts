@@ -67,17 +67,17 @@ export class PhotoFrameUploadModel {
 
   private _readIos(map: JsonMap): PhotoAlbumAddItemBean | undefined {
     try {
-      const path = map["path"];
+      const path = map.path;
       if (typeof path !== "string") throw new JsonReadError('"path" is not a text');
       const item = new PhotoAlbumAddItemBean();
       item.path = path;
       item.size = readLength(path);
       item.isVideo = readInt(map, "isVideo", 0) === VIDEO;
       // A video without its length leaves it unknown; the upload page reads it from the file.
-      if (item.isVideo) item.seconds = map["seconds"] === undefined ? undefined : readInt(map, "seconds", 0);
+      if (item.isVideo) item.seconds = map.seconds === undefined ? undefined : readInt(map, "seconds", 0);
       return item;
     } catch (error) {
-      log.debug("chosen medium skipped", map["path"], error);
+      log.debug("chosen medium skipped", map.path, error);
       return undefined;
     }
   }

@@ -239,7 +239,7 @@ describe("frame commands", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(1_700_000_123_456);
     await manager().brightnessSet("F1", 250);
-    const req = (calls("execIOTCMD")[0]?.args as { req: string }).req;
+    const req = (calls("execIOTCMD")[0]!.args as { req: string }).req;
     expect(req).toBe(
       '{"iot_cmds":{"t":0,"did":"F1","sdid":"","seq":0,"cmds":[{"cid":810,"pint":[0,100],"pfloat":[],"pstr":[],"pbs":[]}],"timestamp":1700000123,"ans":true}}',
     );

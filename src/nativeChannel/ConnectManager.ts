@@ -83,7 +83,8 @@ export class ConnectManager extends CommonMixin(Constant) {
   private static _instance: ConnectManager | undefined;
 
   static get instance(): ConnectManager {
-    return (ConnectManager._instance ??= new ConnectManager());
+    ConnectManager._instance ??= new ConnectManager();
+    return ConnectManager._instance;
   }
 
   /** For tests: drops the instance and its link-event subscription. */

@@ -64,7 +64,7 @@ afterEach(async () => {
 });
 
 /** The requests of the last "uploadFile" call. */
-const sentRequests = (): Record<string, unknown>[] => JSON.parse((host.callsTo(LINK_METHOD_CHANNEL, "uploadFile").at(-1)?.args as { reqJson: string }).reqJson);
+const sentRequests = (): Record<string, unknown>[] => JSON.parse((host.callsTo(LINK_METHOD_CHANNEL, "uploadFile").at(-1)!.args as { reqJson: string }).reqJson);
 
 describe("listing the album", () => {
   it("without filters the frame's defaults are sent", async () => {
@@ -205,7 +205,7 @@ describe("deleting, hiding and renaming", () => {
     expect(await manager().fileAttrSet({ did: "F1", attr: 1, fileIds: [harbour?.fileId ?? -1] })).toBe(true);
     expect(await manager().fileEdit("F1", harbour?.fileId ?? -1, "Old harbour")).toBe(true);
     expect(await names("[0]", "[4]")).toEqual(["Garden", "Old harbour"]);
-    expect(JSON.parse((host.callsTo(LINK_METHOD_CHANNEL, "fileAttrSet")[0]?.args as { reqJson: string }).reqJson)).toEqual({
+    expect(JSON.parse((host.callsTo(LINK_METHOD_CHANNEL, "fileAttrSet")[0]!.args as { reqJson: string }).reqJson)).toEqual({
       attr: 1,
       dir_path: "/",
       file_ids: [harbour?.fileId],
@@ -235,7 +235,7 @@ describe("deleting, hiding and renaming", () => {
 describe("uploading", () => {
   it("three files reach the frame, each reported in several steps up to its size, and list back", async () => {
     const items = await chosenItems("garden.jpg", "birthday.mp4", "colours.png");
-    items.forEach((item, i) => (item.description = `up${i}`));
+    for (const [i, item] of items.entries()) item.description = `up${i}`;
     const reports = new Map<number, number[]>();
     await manager().uploadFileWithRateCallback(
       "F1",
@@ -283,7 +283,7 @@ describe("uploading", () => {
     await upload;
     expect(done).toBe(true);
     expect(items.map((item) => item.fileId)).toEqual([1_700_000_000_000, 1_700_000_000_050, 1_700_000_000_100]);
-    expect(sentRequests().map((r) => [r["file_id"], r["file_name"], r["create_timesec"], r["file_suffix"], r["total_size"]])).toEqual([
+    expect(sentRequests().map((r) => [r.file_id, r.file_name, r.create_timesec, r.file_suffix, r.total_size])).toEqual([
       [1_700_000_000_000, "first", 1_700_000_000, "jpg", sampleMediaBytes("garden.jpg").length],
       [1_700_000_000_050, "", 1_700_000_001, "mp4", sampleMediaBytes("birthday.mp4").length],
       [1_700_000_000_100, "", 1_700_000_002, "png", sampleMediaBytes("colours.png").length],

@@ -64,9 +64,9 @@ export interface ScanResult {
 /** The request code of a page that expects no result. */
 export const NO_REQUEST_CODE = -1;
 
-/** The native pages' paths per system ("other" systems have none). */
+/** The native pages' paths per system ("other" systems have none); the Android scanner's is a build setting. */
 export const NativePagePath = {
   ios: { scanner: "ScanController", web: "WebViewController" },
-  android: { scanner: "app.photoframe.companion.scan.ScanActivity", web: "app.photoframe.companion.web.WebViewActivity" },
+  android: { web: "app.photoframe.companion.web.WebViewActivity" },
   other: { scanner: "", web: "" },
 } as const;

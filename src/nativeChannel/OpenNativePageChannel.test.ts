@@ -44,12 +44,12 @@ describe("the scanner hand-shake", () => {
     const scanner = world.pages.pendingScanner;
     expect(scanner?.requestCode).toBe(104);
     const [result] = await resultsOf(async () => scanner?.pick(1));
-    expect(result?.["requestCode"]).toBe(104);
-    const payload = JSON.parse(JSON.parse(String(result?.["result"])).did) as Record<string, unknown>;
+    expect(result?.requestCode).toBe(104);
+    const payload = JSON.parse(JSON.parse(String(result?.result)).did) as Record<string, unknown>;
     expect(payload).toMatchObject({ qr_type: "user", country_code: "86", uid: "u-200" });
     expect(Object.keys(payload)).toEqual(["qr_type", "country_code", "uid", "qr_vcode", "expired_time"]);
 
-    expect(Number.isInteger(payload["expired_time"])).toBe(true);
+    expect(Number.isInteger(payload.expired_time)).toBe(true);
 
     await pages().resultToNative(104, "Error Message");
     expect(world.pages.pendingScanner?.errorText).toBe("Error Message");
@@ -62,7 +62,7 @@ describe("the scanner hand-shake", () => {
   it("the frame scanner offers the world's frame ids", async () => {
     await pages().openPage(OpenNativePageChannel.pagePath("scanner"), { requestCode: 102 });
     const [result] = await resultsOf(async () => world.pages.pendingScanner?.pick(0));
-    expect(JSON.parse(String(result?.["result"]))).toEqual({ did: "F1" });
+    expect(JSON.parse(String(result?.result))).toEqual({ did: "F1" });
   });
 
   it("a closePage for another code leaves the scanner open", async () => {
@@ -81,6 +81,7 @@ describe("openPage", () => {
   });
 
   it.each([
+    ["android", "app.photoframe.companion.scan.ScanActivity"],
     ["ios", "ScanController"],
     ["other", ""],
   ] as const)("on %s the scanner path is %j", (os, path) => {
@@ -102,7 +103,7 @@ describe("the media chooser", () => {
     start(os);
     await pages().chooseMedia(101, 2);
     const [result] = await resultsOf(async () => world.pages.pendingChooser?.pick(0, 2, 3));
-    const chosen = JSON.parse(String(result?.["result"])) as Record<string, unknown>[];
+    const chosen = JSON.parse(String(result?.result)) as Record<string, unknown>[];
     expect(chosen).toMatchObject(entries);
     expect(chosen.some((c) => key in c)).toBe(true);
     expect(world.pages.pendingChooser).toBeUndefined();
@@ -114,7 +115,7 @@ describe("the media chooser", () => {
     const [result] = await resultsOf(async () =>
       world.pages.pendingChooser?.pickFiles([{ name: "clip.mp4", bytes: sampleMediaBytes("birthday.mp4"), isVideo: true }]),
     );
-    expect(JSON.parse(String(result?.["result"]))).toMatchObject([{ isVideo: 1, seconds: 12 }]);
+    expect(JSON.parse(String(result?.result))).toMatchObject([{ isVideo: 1, seconds: 12 }]);
   });
 
   it("the avatar chooser offers pictures only", async () => {

@@ -1,3 +1,4 @@
+import { buildSettings } from "../platform/BuildSettings.ts";
 import { MethodChannel } from "../platform/MethodChannel.ts";
 import { isAndroid, isIOS } from "../platform/OsFlag.ts";
 import { NATIVE_PAGE_CHANNEL, NativePagePath, NO_REQUEST_CODE, type NativePageMethods } from "./NativePageChannelTypes.ts";
@@ -10,7 +11,8 @@ export class OpenNativePageChannel {
   private static _instance: OpenNativePageChannel | undefined;
 
   static get instance(): OpenNativePageChannel {
-    return (OpenNativePageChannel._instance ??= new OpenNativePageChannel());
+    OpenNativePageChannel._instance ??= new OpenNativePageChannel();
+    return OpenNativePageChannel._instance;
   }
 
   static reset(): void {
@@ -23,7 +25,8 @@ export class OpenNativePageChannel {
 
   /** The path of a native page on the current system; other systems have none. */
   static pagePath(page: "scanner" | "web"): string {
-    return (isIOS() ? NativePagePath.ios : isAndroid() ? NativePagePath.android : NativePagePath.other)[page];
+    if (isAndroid()) return page === "scanner" ? buildSettings.androidScannerPage : NativePagePath.android.web;
+    return (isIOS() ? NativePagePath.ios : NativePagePath.other)[page];
   }
 
   /** The caller's own `params` map, when given, becomes the argument map itself. */

@@ -12,7 +12,8 @@ export class QVEventChannel {
   private static _instance: QVEventChannel | undefined;
 
   static get sharedInstance(): QVEventChannel {
-    return (QVEventChannel._instance ??= new QVEventChannel());
+    QVEventChannel._instance ??= new QVEventChannel();
+    return QVEventChannel._instance;
   }
 
   /** For tests: drops the instance and its subscription. */
@@ -66,7 +67,7 @@ export class QVEventChannel {
     const map = asJsonMap(event, "the result event");
     switch (readText(map, "event", "")) {
       case "pageResult": {
-        const result = asJsonMap(map["pageResult"], "the page result");
+        const result = asJsonMap(map.pageResult, "the page result");
         if (Object.keys(result).length > 0) this.pageResultController.add(result);
         return;
       }

@@ -6,7 +6,8 @@ export class QVExceptionReport {
   private static _instance: QVExceptionReport | undefined;
 
   static get instance(): QVExceptionReport {
-    return (QVExceptionReport._instance ??= new QVExceptionReport());
+    QVExceptionReport._instance ??= new QVExceptionReport();
+    return QVExceptionReport._instance;
   }
 
   static reset(): void {

@@ -87,7 +87,7 @@ export class RootPage extends ViewModelState<RootPageModel, object, State> {
   private _tabBar(current: number): ReactNode {
     const iconSize = FitScreen.fitWidth(44);
     return (
-      <nav role="tablist" style={{ display: "flex", background: "#FFFFFF" }}>
+      <div role="tablist" style={{ display: "flex", background: "#FFFFFF" }}>
         {TABS.map((tab, index) => {
           const selected = index === current;
           const color = selected ? SELECTED_COLOR : UNSELECTED_COLOR;
@@ -107,7 +107,7 @@ export class RootPage extends ViewModelState<RootPageModel, object, State> {
             </button>
           );
         })}
-      </nav>
+      </div>
     );
   }
 }

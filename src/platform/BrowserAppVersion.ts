@@ -7,7 +7,7 @@ import type { AppVersion, AppVersionInfo } from "./AppVersion.ts";
  */
 export class BrowserAppVersion implements AppVersion {
   async read(): Promise<AppVersionInfo> {
-    const buildNumber = (import.meta.env as Record<string, string | undefined>)["VITE_BUILD_NUMBER"];
+    const buildNumber = (import.meta.env as Record<string, string | undefined>).VITE_BUILD_NUMBER;
     return { version, buildNumber: buildNumber || "1" };
   }
 }

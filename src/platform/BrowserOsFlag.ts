@@ -10,7 +10,7 @@ const SYSTEMS: readonly OperatingSystem[] = ["android", "ios", "other"];
 export class BrowserOsFlag implements OsFlag {
   private readonly os: OperatingSystem;
 
-  constructor(setting: string | undefined = (import.meta.env as Record<string, string | undefined>)["VITE_DEV_OS"]) {
+  constructor(setting: string | undefined = (import.meta.env as Record<string, string | undefined>).VITE_DEV_OS) {
     if (setting === undefined || setting === "") {
       this.os = "android";
       return;

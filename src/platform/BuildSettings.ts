@@ -22,7 +22,7 @@ export const buildSettings = {
   },
   /** The port of every cloud host: 443 unless the build says otherwise. */
   get cloudPort(): number {
-    const raw = (import.meta.env as Record<string, string | undefined>)["VITE_CLOUD_PORT"];
+    const raw = (import.meta.env as Record<string, string | undefined>).VITE_CLOUD_PORT;
     const port = raw ? Number(raw) : 443;
     if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`build setting VITE_CLOUD_PORT is not a port: ${raw}`);
     return port;
@@ -35,5 +35,9 @@ export const buildSettings = {
   },
   get supportPage(): string {
     return setting("VITE_SUPPORT_PAGE");
+  },
+  /** The fully qualified class of the Android QR scanner activity; it carries the application id. */
+  get androidScannerPage(): string {
+    return setting("VITE_ANDROID_SCANNER_PAGE");
   },
 };

@@ -131,7 +131,10 @@ export class MemoryFileSystem implements FileSystem {
     if (target.startsWith(`${source}/`)) throw new FileSystemException("a folder cannot move into itself", to);
     if (present) throw new FileSystemException("the target exists", to);
     const moved = [source, ...this.under(source)];
-    const movedEntries = moved.map((p) => [p, this.entries.get(p)!] as const);
+    const movedEntries = moved.flatMap((p) => {
+      const entry = this.entries.get(p);
+      return entry ? [[p, entry] as const] : [];
+    });
     for (const p of moved) this.entries.delete(p);
     this.report({ type: "remove", path: source });
     for (const [p, e] of movedEntries) {

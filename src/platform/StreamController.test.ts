@@ -1,4 +1,4 @@
-import { Observable, Subject } from "rxjs";
+import { type Observable, Subject } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Stream, StreamController, type StreamControllerOptions } from "./StreamController.ts";
 

@@ -197,8 +197,9 @@ export class StreamController<T> {
       this.flushScheduled = false;
       while (this.buffer.length > 0) {
         const [current] = this.listeners;
-        if (!current) return;
-        const event = this.buffer.shift()!;
+        const [event] = this.buffer;
+        if (!current || !event) return;
+        this.buffer.shift();
         deliver(current, event);
       }
     });

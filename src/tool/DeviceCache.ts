@@ -9,7 +9,8 @@ export class DeviceCache {
   private readonly _devices = new Map<string, DeviceAdvinfo>();
 
   static get instance(): DeviceCache {
-    return (DeviceCache._instance ??= new DeviceCache());
+    DeviceCache._instance ??= new DeviceCache();
+    return DeviceCache._instance;
   }
 
   /** For tests: the next access builds an empty cache. */

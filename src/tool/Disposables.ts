@@ -43,7 +43,7 @@ export class Disposables {
   dispose(): void {
     if (this._isDisposed) return;
     this._isDisposed = true;
-    while (this._items.length > 0) end(this._items.pop()!);
+    for (let item = this._items.pop(); item; item = this._items.pop()) end(item);
   }
 
   private _forget(item: Disposable): void {

@@ -36,7 +36,8 @@ export class EventManager {
   private readonly _controller = StreamController.broadcast<Event>();
 
   static get instance(): EventManager {
-    return (EventManager._instance ??= new EventManager());
+    EventManager._instance ??= new EventManager();
+    return EventManager._instance;
   }
 
   /** For tests: the next access builds a fresh bus. */

@@ -52,7 +52,8 @@ export class FileUtils extends TimeFormatMixin(class {}) {
   private static _instance: FileUtils | undefined;
 
   static get instance(): FileUtils {
-    return (FileUtils._instance ??= new FileUtils());
+    FileUtils._instance ??= new FileUtils();
+    return FileUtils._instance;
   }
 
   /** The name the app's callers use for the same instance. */
@@ -117,7 +118,7 @@ export class FileUtils extends TimeFormatMixin(class {}) {
 
   async getAlbumThumbPath(did: string, mode: number, fileId: number): Promise<string> {
     const path = `${await this.getAlbumThumbDir(did)}/${checkedInteger(fileId, "file id")}_${checkedInteger(mode, "mode")}`;
-    log.debug("获取到的缩略图路径: " + path);
+    log.debug(`获取到的缩略图路径: ${path}`);
     return path;
   }
 
@@ -141,7 +142,7 @@ export class FileUtils extends TimeFormatMixin(class {}) {
     try {
       await files.writeBytes(temporary, bytes);
       await files.rename(temporary, path);
-      log.debug("写入文件完成: " + files.fileExistsSync(path));
+      log.debug(`写入文件完成: ${files.fileExistsSync(path)}`);
       return true;
     } catch (error) {
       log.debug("saveFile failed", path, errorText(error));
@@ -204,7 +205,7 @@ export class FileUtils extends TimeFormatMixin(class {}) {
 
   async deleteCustomCamera(): Promise<boolean> {
     if (!isAndroid()) return false;
-    return this.deleteFilesWithDirPath((await directoryLocator.get().externalStorageDirectory()) + "/CustomCamera", clock.nowMs());
+    return this.deleteFilesWithDirPath(`${await directoryLocator.get().externalStorageDirectory()}/CustomCamera`, clock.nowMs());
   }
 
   /** A small JPEG of a chosen picture or of a video's first frame; an item of unknown kind counts as a picture. */
@@ -213,7 +214,7 @@ export class FileUtils extends TimeFormatMixin(class {}) {
       try {
         return await mediaTools.get().videoThumbnailData({ video: path ?? "", timeMs: 0, format: "jpeg", maxWidth: 120, maxHeight: 0, quality: 20 });
       } catch (error) {
-        log.debug("获取缩略图报错: " + errorText(error));
+        log.debug(`获取缩略图报错: ${errorText(error)}`);
         return undefined;
       }
     }

@@ -159,7 +159,10 @@ describe("storing a login", () => {
     const prefs = new RecordingPreferences(order);
     preferences.install(prefs);
     const write = platform.credentials.write.bind(platform.credentials);
-    vi.spyOn(platform.credentials, "write").mockImplementation((key, value) => (order.push(`secure:${key}`), write(key, value)));
+    vi.spyOn(platform.credentials, "write").mockImplementation((key, value) => {
+      order.push(`secure:${key}`);
+      return write(key, value);
+    });
 
     await signIn();
 

@@ -75,7 +75,8 @@ export class InfoCache {
   private readonly _countryNameController = StreamController.broadcast<string>();
 
   static get instance(): InfoCache {
-    return (InfoCache._instance ??= new InfoCache());
+    InfoCache._instance ??= new InfoCache();
+    return InfoCache._instance;
   }
 
   /** For tests: the next access builds a fresh, unloaded store (the region selector stays). */

@@ -14,7 +14,8 @@ export class ModelConfigUtil {
   private static _instance: ModelConfigUtil | undefined;
 
   static get sharedInstance(): ModelConfigUtil {
-    return (ModelConfigUtil._instance ??= new ModelConfigUtil());
+    ModelConfigUtil._instance ??= new ModelConfigUtil();
+    return ModelConfigUtil._instance;
   }
 
   static reset(): void {
@@ -46,13 +47,13 @@ export class ModelConfigUtil {
   channelNum(device: DeviceAdvinfo | undefined | null): number {
     if (!device) return 0;
     const config = this.parseModelConfig(device.modelConfig ?? "");
-    const list = config["mconf"] ?? [];
+    const list = config.mconf ?? [];
     if (!Array.isArray(list)) return 0;
     const first: unknown = list[0] ?? {};
     if (!isObject(first)) return 0;
-    const conf = first["conf"];
+    const conf = first.conf;
     if (!isObject(conf)) return 0;
-    const number = conf["number"];
+    const number = conf.number;
     return typeof number === "number" && Number.isInteger(number) ? number : 0;
   }
 

@@ -26,7 +26,7 @@ export class TimeZone extends SpecialListItem {
 
   /** The city or zone name (the last part). */
   get key(): string {
-    return this.parts[this.parts.length - 1]!;
+    return this.parts.at(-1) ?? this.parts[0];
   }
 
   /** The region (the first part). */
@@ -76,7 +76,8 @@ export class TimeZoneManager extends TimeFormatMixin(Object) {
   readonly loaded: Promise<boolean>;
 
   static get instance(): TimeZoneManager {
-    return (TimeZoneManager._instance ??= new TimeZoneManager());
+    TimeZoneManager._instance ??= new TimeZoneManager();
+    return TimeZoneManager._instance;
   }
 
   /** For tests: the next access builds a fresh manager that reads the list again. */

@@ -101,7 +101,22 @@ describe("showToast", () => {
   let page: ToastPage | null = null;
 
   beforeEach(async () => {
-    render(<Navigator home={new PageRoute({ name: "/", builder: () => <ToastPage ref={(state) => void (page = state)} /> })} />);
+    render(
+      <Navigator
+        home={
+          new PageRoute({
+            name: "/",
+            builder: () => (
+              <ToastPage
+                ref={(state) => {
+                  page = state;
+                }}
+              />
+            ),
+          })
+        }
+      />,
+    );
     await advance(0);
   });
 
@@ -156,15 +171,30 @@ describe("title bar and shared controls", () => {
   let page: ToastPage | null = null;
 
   beforeEach(async () => {
-    render(<Navigator home={new PageRoute({ name: "/", builder: () => <ToastPage ref={(state) => void (page = state)} /> })} />);
+    render(
+      <Navigator
+        home={
+          new PageRoute({
+            name: "/",
+            builder: () => (
+              <ToastPage
+                ref={(state) => {
+                  page = state;
+                }}
+              />
+            ),
+          })
+        }
+      />,
+    );
     await advance(0);
   });
 
   it("the title bar shows its action only with a tap callback, by default the three dots", async () => {
-    const { rerender } = render(<>{page!.createAppBar("Title")}</>);
+    const { rerender } = render(page!.createAppBar("Title"));
     expect(screen.queryByRole("button", { name: "more" })).toBeNull();
     const tapped = vi.fn();
-    rerender(<>{page!.createAppBar("Title", { moreActionTap: tapped })}</>);
+    rerender(page!.createAppBar("Title", { moreActionTap: tapped }));
     const action = screen.getByRole("button", { name: "more" });
     expect(action.querySelector("span")?.getAttribute("style")).toContain(assetUrl("assets/images/ic_horizontal_three_point.png"));
     act(() => action.click());
@@ -183,7 +213,20 @@ describe("navigation", () => {
   beforeEach(async () => {
     // As after the splash page: no route named "/" is left, so a replacement takes the whole stack.
     render(<Navigator home={new PageRoute({ name: "/Somewhere", builder: () => <p>below</p> })} />);
-    act(() => void Navigator.root.push(new PageRoute({ builder: () => <ToastPage ref={(state) => void (page = state)} /> })));
+    act(
+      () =>
+        void Navigator.root.push(
+          new PageRoute({
+            builder: () => (
+              <ToastPage
+                ref={(state) => {
+                  page = state;
+                }}
+              />
+            ),
+          }),
+        ),
+    );
     await advance(300);
   });
 

@@ -85,7 +85,9 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
           return (
             <>
               <span
-                ref={(node) => void (this._focusNode = node)}
+                ref={(node) => {
+                  this._focusNode = node;
+                }}
                 tabIndex={-1}
                 aria-hidden
                 style={{ position: "absolute", width: 0, height: 0, overflow: "hidden" }}

@@ -7,8 +7,8 @@ import { FitScreen } from "../../tool/FitScreen.ts";
  */
 export const Palette = {
   brand: "#02CAC4",
-  /** The brand colour at 20 % opacity: disabled buttons and switches. */
-  brandDisabled: "#3302CAC4",
+  /** The brand colour at 20 % opacity (CSS order: the alpha comes last): disabled buttons and switches. */
+  brandDisabled: "#02CAC433",
   text: "#333333",
   textSecondary: "#666666",
   textHint: "#999999",

@@ -79,7 +79,9 @@ describe("caret", () => {
 describe("controller", () => {
   it("a text set from code shows in the field, with the caret at its end", () => {
     const { controller, field } = mount([]);
-    act(() => void (controller.text = "set"));
+    act(() => {
+      controller.text = "set";
+    });
     expect(field.value).toBe("set");
     expect(controller.selection).toEqual({ start: 3, end: 3 });
   });

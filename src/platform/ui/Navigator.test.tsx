@@ -35,11 +35,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+function Broken(): never {
+  throw new Error("broken build");
+}
+
 describe("stack operations", () => {
   it("push answers the result the route is popped with", async () => {
     const navigator = mount();
     let answer: Promise<unknown> = Promise.resolve();
-    act(() => void (answer = navigator.push(page("/a"))));
+    act(() => {
+      answer = navigator.push(page("/a"));
+    });
     act(() => void navigator.pop(42));
     await expect(answer).resolves.toBe(42);
   });
@@ -47,7 +53,9 @@ describe("stack operations", () => {
   it("the last route is never popped", () => {
     const navigator = mount();
     let popped = true;
-    act(() => void (popped = navigator.pop()));
+    act(() => {
+      popped = navigator.pop();
+    });
     expect(popped).toBe(false);
     expect(names(navigator)).toEqual(["/"]);
   });
@@ -67,7 +75,9 @@ describe("stack operations", () => {
     const navigator = mount();
     const first = page("/a");
     let answer: Promise<unknown> = Promise.resolve();
-    act(() => void (answer = navigator.push(first)));
+    act(() => {
+      answer = navigator.push(first);
+    });
     act(() => void navigator.pushReplacement(page("/b"), "replaced"));
     await expect(answer).resolves.toBe("replaced");
     expect(names(navigator)).toEqual(["/", "/b"]);
@@ -112,10 +122,6 @@ describe("stack operations", () => {
     expect(names(navigator)).toEqual(["/", "/b"]);
     expect(navigator.currentRoute?.isCurrent).toBe(true);
   });
-
-  function Broken(): never {
-    throw new Error("broken build");
-  }
 
   it.each([
     ["a page whose content fails to build", () => new PageRoute({ builder: () => <Broken /> })],
@@ -214,7 +220,9 @@ describe("exits", () => {
     vi.useFakeTimers();
     const navigator = mount();
     let answer: Promise<unknown> = Promise.resolve();
-    act(() => void (answer = navigator.push(new PopupRoute({ builder: () => <p>leaving</p>, exitMs: 200 }))));
+    act(() => {
+      answer = navigator.push(new PopupRoute({ builder: () => <p>leaving</p>, exitMs: 200 }));
+    });
     act(() => void navigator.pop("chosen"));
     await expect(answer).resolves.toBe("chosen");
     expect(names(navigator)).toEqual(["/"]);

@@ -243,9 +243,20 @@ export class Navigator extends Component<Props, State> {
     }
     return (
       <NavigatorContext.Provider value={this}>
-        <div className="ui-navigator" ref={(element) => void (this._element = element)}>
+        <div
+          className="ui-navigator"
+          ref={(element) => {
+            this._element = element;
+          }}
+        >
           {layers}
-          {isRoot && <Overlay ref={(overlay) => void (this._overlay = overlay)} />}
+          {isRoot && (
+            <Overlay
+              ref={(overlay) => {
+                this._overlay = overlay;
+              }}
+            />
+          )}
         </div>
       </NavigatorContext.Provider>
     );

@@ -128,7 +128,9 @@ export class PageView extends Component<Props, State> {
     return (
       <div
         className="ui-page-view"
-        ref={(element) => void (this._element = element)}
+        ref={(element) => {
+          this._element = element;
+        }}
         onPointerDown={this._onPointerDown}
         onPointerMove={this._onPointerMove}
         onPointerUp={this._onPointerUp}
@@ -141,6 +143,7 @@ export class PageView extends Component<Props, State> {
         >
           {children.map((child, index) => (
             <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: a page view's pages are its positions
               key={index}
               className="ui-page-view-page"
               inert={index !== page}

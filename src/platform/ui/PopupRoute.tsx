@@ -47,6 +47,7 @@ export class PopupRoute<T = unknown> extends Route<T> {
     const phase = state.isExiting ? " ui-popup--exiting" : state.isEntered ? "" : " ui-popup--entering";
     const duration = `${state.isExiting ? this.exitMs : this.transitionMs}ms`;
     const barrier = (
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents lint/a11y/useAriaPropsSupportedByRole: the barrier is a button only while a tap on it dismisses; the keyboard dismisses through the back key
       <div
         className="ui-barrier"
         data-testid="modal-barrier"

@@ -1,5 +1,6 @@
 import { Component, type PointerEvent, type ReactNode, type UIEvent } from "react";
 import type { LoadStatus, RefreshController, RefreshStatus } from "./RefreshController.ts";
+import { pressable } from "../../customWidget/pressable.ts";
 
 /** The header's text for each of its states, given by the caller in the user's language. */
 export type RefreshHeaderTexts = Record<RefreshStatus, string>;
@@ -34,13 +35,7 @@ const FOOTER_ICONS: Record<LoadStatus, string> = { idle: "↑", ready: "⟳", wo
 
 function Indicator(props: { icon: string; text: string; isWorking: boolean; testId: string; onTap?: () => void }): ReactNode {
   return (
-    <div
-      className="ui-refresh-indicator"
-      data-testid={props.testId}
-      role={props.onTap ? "button" : "status"}
-      onClick={props.onTap}
-      style={{ height: INDICATOR_HEIGHT }}
-    >
+    <div className="ui-refresh-indicator" data-testid={props.testId} role="status" {...pressable(props.onTap)} style={{ height: INDICATOR_HEIGHT }}>
       {props.isWorking ? <span className="ui-spinner ui-spinner--small" aria-hidden /> : props.icon !== "" && <span aria-hidden>{props.icon}</span>}
       <span>{props.text}</span>
     </div>
@@ -118,7 +113,9 @@ export class PullToRefresh extends Component<Props, State> {
     return (
       <div
         className="ui-refresh"
-        ref={(element) => void (this._scroller = element)}
+        ref={(element) => {
+          this._scroller = element;
+        }}
         onScroll={this._onScroll}
         onPointerDown={this._onPointerDown}
         onPointerMove={this._onPointerMove}

@@ -90,7 +90,9 @@ export class WheelPicker extends Component<Props> {
         <div className="ui-wheel-band" aria-hidden style={{ top: padding, height: itemHeight }} />
         <div
           className="ui-wheel-scroller"
-          ref={(element) => void (this._scroller = element)}
+          ref={(element) => {
+            this._scroller = element;
+          }}
           role="spinbutton"
           tabIndex={0}
           aria-label={label}
@@ -111,6 +113,7 @@ export class WheelPicker extends Component<Props> {
             const distance = Math.abs(index - selectedIndex);
             return (
               <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: a wheel's items are its positions; the same text can stand twice
                 key={index}
                 className="ui-wheel-item"
                 aria-hidden
