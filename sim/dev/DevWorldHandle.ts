@@ -24,4 +24,6 @@ export interface DevWorldHandle {
     OpenNativePageChannel: typeof OpenNativePageChannel;
     QVEventChannel: typeof QVEventChannel;
   };
+  /** Opens a frame's album page for the signed-in user, as a tap in the frame list does. */
+  openAlbum(did: string): Promise<void>;
 }

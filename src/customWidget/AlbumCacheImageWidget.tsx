@@ -46,8 +46,6 @@ interface State {
 }
 
 const NO_THUMBNAIL = "the entry has no thumbnail id";
-const HIDDEN_VEIL = "rgba(0, 0, 0, 0.267)";
-const BLUR_VEIL = "rgba(0, 0, 0, 0.1)";
 
 /**
  * One album entry's picture, fetched from the frame once and kept in the frame's thumbnail
@@ -171,7 +169,7 @@ export class AlbumCacheImageWidget extends BaseState<AlbumCacheImageWidgetProps,
         {url !== undefined && (
           <>
             <img src={url} alt="" draggable={false} style={{ ...fill, objectFit: "cover", filter: "blur(10px)", transform: "scale(1.1)" }} />
-            <div style={{ ...fill, background: BLUR_VEIL }} />
+            <div style={{ ...fill, background: Palette.pictureVeil }} />
             <img src={url} alt="" draggable={false} data-testid="album-tile-picture" style={{ ...fill, objectFit: "contain" }} />
           </>
         )}
@@ -203,7 +201,7 @@ export class AlbumCacheImageWidget extends BaseState<AlbumCacheImageWidgetProps,
             <span className="ui-spinner ui-spinner--small" aria-hidden style={{ width: 32, height: 32 }} />
           </div>
         )}
-        {showsHidden && <div style={{ ...fill, background: HIDDEN_VEIL, pointerEvents: "none" }} />}
+        {showsHidden && <div style={{ ...fill, background: Palette.hiddenVeil, pointerEvents: "none" }} />}
       </div>
     );
   }

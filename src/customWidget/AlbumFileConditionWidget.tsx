@@ -26,7 +26,8 @@ const CATEGORY_LABELS: Record<AlbumShowCategory, string> = {
 
 /** The height the album page leaves free above its offline overlay. */
 export const FILTER_BAR_HEIGHT = 90;
-const POPUP_VEIL = "rgba(35, 35, 38, 0.6)";
+/** Room for "Select All" in every language at the bar's font size; longer texts end in an ellipsis. */
+const SELECT_ALL_MAX_WIDTH = 260;
 
 export interface AlbumFileConditionWidgetProps {
   isPhoto?: boolean;
@@ -89,7 +90,7 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
 
   private _categoryPopup(point: { left: number; top: number }): Promise<AlbumShowCategory | undefined> {
     const route: PopWindowRoute<AlbumShowCategory> = new PopWindowRoute<AlbumShowCategory>(
-      <PopupWindow left={point.left} top={point.top} color={POPUP_VEIL} child={this._categoryList((category) => route.close(category))} />,
+      <PopupWindow left={point.left} top={point.top} color={Palette.popupVeil} child={this._categoryList((category) => route.close(category))} />,
     );
     return Navigator.root.push(route);
   }
@@ -210,7 +211,7 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
               />
               <span
                 style={{
-                  maxWidth: FitScreen.fitWidth(100),
+                  maxWidth: FitScreen.fitWidth(SELECT_ALL_MAX_WIDTH),
                   overflow: "hidden",
                   textOverflow: "ellipsis",
                   whiteSpace: "nowrap",

@@ -19,6 +19,14 @@ export const Palette = {
   pageBackground: "#F4F7FA",
   white: "#FFFFFF",
   black: "#000000",
+  /** Values at the right of a setting row, the album's cancel and function labels. */
+  textValue: "#757575",
+  /** Over a hidden album tile. */
+  hiddenVeil: "#00000044",
+  /** Over the blurred backdrop of a picture. */
+  pictureVeil: "#0000001A",
+  /** Below the album's category popup. */
+  popupVeil: "#23232699",
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];
