@@ -26,4 +26,6 @@ export interface DevWorldHandle {
   };
   /** Opens a frame's album page for the signed-in user, as a tap in the frame list does. */
   openAlbum(did: string): Promise<void>;
+  /** Opens a frame's upload page over whatever is shown (see openUploadPage.tsx). */
+  openUploadPage: (did: string) => Promise<boolean | undefined>;
 }

@@ -2,6 +2,7 @@ import { Code, ConnectError, type Transport } from "@connectrpc/connect";
 import { SimulatedHost } from "../../sim/host/SimulatedHost.ts";
 import { appLifecycle } from "./AppLifecycle.ts";
 import { appVersion } from "./AppVersion.ts";
+import { clipboard } from "./Clipboard.ts";
 import { connectivity } from "./Connectivity.ts";
 import { credentialStore } from "./CredentialStore.ts";
 import { directoryLocator } from "./DirectoryLocator.ts";
@@ -11,11 +12,13 @@ import { linkOpener } from "./LinkOpener.ts";
 import { log, logSink } from "./Logger.ts";
 import { MemoryAppLifecycle } from "./MemoryAppLifecycle.ts";
 import { MemoryAppVersion } from "./MemoryAppVersion.ts";
+import { MemoryClipboard } from "./MemoryClipboard.ts";
 import { MemoryConnectivity } from "./MemoryConnectivity.ts";
 import { MemoryCredentialStore } from "./MemoryCredentialStore.ts";
 import { MemoryDirectoryLocator } from "./MemoryDirectoryLocator.ts";
 import { MemoryErrorEvents } from "./MemoryErrorEvents.ts";
 import { MemoryMediaTools } from "./MemoryMediaTools.ts";
+import { MemoryVideoPlayers } from "./MemoryVideoPlayer.ts";
 import { MemoryPhoneLocale } from "./MemoryPhoneLocale.ts";
 import { mediaTools } from "./MediaTools.ts";
 import { phoneLocale } from "./PhoneLocale.ts";
@@ -31,6 +34,7 @@ import { type OperatingSystem, osFlag } from "./OsFlag.ts";
 import { permissions } from "./Permissions.ts";
 import { preferences } from "./Preferences.ts";
 import { remoteCallClient } from "./RemoteCallClient.ts";
+import { videoPlayers } from "./VideoPlayer.ts";
 
 export interface MemoryPlatform {
   host: SimulatedHost;
@@ -43,10 +47,12 @@ export interface MemoryPlatform {
   lifecycle: MemoryAppLifecycle;
   permissions: MemoryPermissions;
   links: MemoryLinkOpener;
+  clipboard: MemoryClipboard;
   version: MemoryAppVersion;
   errors: MemoryErrorEvents;
   locale: MemoryPhoneLocale;
   media: MemoryMediaTools;
+  players: MemoryVideoPlayers;
   /** A client with no cloud behind it: every call fails as unavailable. */
   remoteCalls: MemoryRemoteCallClient;
   /** Every log line written from now on. */
@@ -76,10 +82,12 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     lifecycle: new MemoryAppLifecycle(),
     permissions: new MemoryPermissions(),
     links: new MemoryLinkOpener(),
+    clipboard: new MemoryClipboard(),
     version: new MemoryAppVersion(),
     errors: new MemoryErrorEvents(),
     locale: new MemoryPhoneLocale(),
     media: new MemoryMediaTools(),
+    players: new MemoryVideoPlayers(),
     remoteCalls: new MemoryRemoteCallClient(() => noCloud),
     log: new MemoryLogSink(),
   };
@@ -93,10 +101,12 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
   appLifecycle.install(platform.lifecycle);
   permissions.install(platform.permissions);
   linkOpener.install(platform.links);
+  clipboard.install(platform.clipboard);
   appVersion.install(platform.version);
   errorEvents.install(platform.errors);
   phoneLocale.install(platform.locale);
   mediaTools.install(platform.media);
+  videoPlayers.install(platform.players);
   remoteCallClient.install(platform.remoteCalls);
   logSink.install(platform.log);
   log.forgetSecrets();

@@ -272,4 +272,6 @@ export const de: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
   // Album page
   frame_batch_items_failed: "Einige Dateien konnten nicht geändert werden",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Die Diashow-Einstellungen wurden noch nicht vom Rahmen gelesen. Bitte versuchen Sie es erneut.",
 };

@@ -273,4 +273,6 @@ export const en: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Enter Phone Number or Email",
   // Album page
   frame_batch_items_failed: "Some items could not be changed",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "The slideshow settings have not been read from the frame yet. Please try again.",
 };

@@ -273,4 +273,6 @@ export const fr: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Saisir le numéro de téléphone ou l'e-mail",
   // Album page
   frame_batch_items_failed: "Certains fichiers n'ont pas pu être modifiés",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Les réglages du diaporama n'ont pas encore été lus depuis le cadre. Veuillez réessayer.",
 };

@@ -27,6 +27,8 @@ export const Palette = {
   pictureVeil: "#0000001A",
   /** Below the album's category popup. */
   popupVeil: "#23232699",
+  /** The trim timeline's handles, window borders and playing cursor. */
+  trimMarker: "#2196F3",
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];
