@@ -71,7 +71,7 @@ describe("the album in Chromium", () => {
       ({ world }, did) =>
         world.album
           .album(did)
-          .all()
+          .inListingOrder()
           .map((file) => file.fileId),
       FRAME,
     )) as number[];

@@ -42,15 +42,24 @@ function isListedBefore(a: AlbumFile, b: AlbumFile): boolean {
  * kept in listing order as they arrive, so a page costs one pass and no sort, whatever the size.
  */
 export class SimulatedAlbum {
+  /** In the order they arrived. */
   private readonly files: AlbumFile[] = [];
+  /** The same files in listing order. */
+  private readonly listed: AlbumFile[] = [];
   private nextId = 1;
 
   get size(): number {
     return this.files.length;
   }
 
+  /** Every file, in the order the files arrived. */
   all(): readonly AlbumFile[] {
     return this.files;
+  }
+
+  /** Every file as the album lists it: newest first. */
+  inListingOrder(): readonly AlbumFile[] {
+    return this.listed;
   }
 
   /** Adds a file and answers it; the thumbnail id is a separate id of the frame's. */
@@ -59,14 +68,15 @@ export class SimulatedAlbum {
     const entry: AlbumFile = { ...file, fileId, thumFid: fileId + 1 };
     this.nextId += 2;
     // Uploads are the newest and land at the front; the search keeps a seed of any order sorted.
+    this.files.push(entry);
     let low = 0;
-    let high = this.files.length;
+    let high = this.listed.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (isListedBefore(this.files[middle] as AlbumFile, entry)) low = middle + 1;
+      if (isListedBefore(this.listed[middle] as AlbumFile, entry)) low = middle + 1;
       else high = middle;
     }
-    this.files.splice(low, 0, entry);
+    this.listed.splice(low, 0, entry);
     return entry;
   }
 
@@ -95,7 +105,7 @@ export class SimulatedAlbum {
     const end = start + request.pageSize;
     const chosen: AlbumFile[] = [];
     let total = 0;
-    for (const f of this.files) {
+    for (const f of this.listed) {
       if (!kinds.has(f.ftype) || !attrs.has(f.attr)) continue;
       if (total >= start && total < end) chosen.push(f);
       total += 1;
@@ -122,7 +132,10 @@ export class SimulatedAlbum {
   /** Removes the files and answers the ones that were there. */
   remove(fileIds: readonly number[]): AlbumFile[] {
     const removed = this.files.filter((f) => fileIds.includes(f.fileId));
-    for (const file of removed) this.files.splice(this.files.indexOf(file), 1);
+    for (const file of removed) {
+      this.files.splice(this.files.indexOf(file), 1);
+      this.listed.splice(this.listed.indexOf(file), 1);
+    }
     return removed;
   }
 
