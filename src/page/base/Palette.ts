@@ -23,8 +23,6 @@ export const Palette = {
   barrier: "rgba(0, 0, 0, 0.54)",
   white: "#FFFFFF",
   black: "#000000",
-  /** Values at the right of a setting row, the album's cancel and function labels. */
-  textValue: "#757575",
   /** Over a hidden album tile. */
   hiddenVeil: "#00000044",
   /** Over the blurred backdrop of a picture. */
