@@ -23,9 +23,17 @@ async function openAlbum(page: Page, did: string, moreFiles = 0): Promise<void> 
   await page.getByTestId("photo-frame-page").waitFor();
 }
 
+/** The argument keys these tests read of the album's link calls. */
+interface LinkArgs {
+  page?: number;
+  reqJson?: string;
+  fileId?: number[];
+  fileName?: string;
+}
+
 const tiles = (page: Page) => page.getByTestId("album-tile");
 const linkCalls = (page: Page, method: string) =>
-  inWorld(page, ({ host }, m) => host.callsTo("libqv_avsdk_channel", m).map((call) => call.args as Record<string, unknown>), method);
+  inWorld(page, ({ host }, m) => host.callsTo("libqv_avsdk_channel", m).map((call) => call.args as LinkArgs), method);
 
 /** A finger resting on the element until it counts as a long press. */
 async function touchHold(page: Page, target: Locator): Promise<void> {
@@ -57,7 +65,7 @@ describe("the album in Chromium", () => {
 
     await touchDrag(page, 187, 650, -500);
     await expect.poll(() => tiles(page).count()).toBe(19);
-    expect((await linkCalls(page, "dirList")).map((args) => args["page"])).toEqual([1, 2]);
+    expect((await linkCalls(page, "dirList")).map((args) => args.page)).toEqual([1, 2]);
     await expect.poll(() => page.getByTestId("refresh-footer").textContent()).toContain("No More Data");
     expect(errors).toEqual([]);
   });
@@ -82,14 +90,14 @@ describe("the album in Chromium", () => {
     await page.getByTestId("album-edit-bar").getByRole("button", { name: "Hide" }).tap();
     await expect.poll(() => page.getByTestId("album-edit-bar").count(), { timeout: 10_000 }).toBe(0);
     const hides = await linkCalls(page, "fileAttrSet");
-    expect(hides.map((args) => JSON.parse(String(args["reqJson"])))).toEqual([{ attr: 1, dir_path: "/", file_ids: [first, second] }]);
+    expect(hides.map((args) => JSON.parse(String(args.reqJson)))).toEqual([{ attr: 1, dir_path: "/", file_ids: [first, second] }]);
     await expect.poll(() => page.locator('[data-testid="album-tile"][data-hidden="true"]').count()).toBe(3);
 
     await touchHold(page, tiles(page).nth(0));
     await page.getByTestId("album-edit-bar").getByRole("button", { name: "Delete" }).tap();
     await page.getByTestId("common-dialog").getByRole("button", { name: "OK" }).tap();
     await expect.poll(() => page.getByTestId("album-edit-bar").count(), { timeout: 10_000 }).toBe(0);
-    expect((await linkCalls(page, "fileDel")).map((args) => args["fileId"])).toEqual([[first]]);
+    expect((await linkCalls(page, "fileDel")).map((args) => args.fileId)).toEqual([[first]]);
     await expect.poll(() => tiles(page).count()).toBe(5);
 
     await touchHold(page, tiles(page).nth(0));
@@ -127,7 +135,7 @@ describe("the album in Chromium", () => {
       FRAME,
     );
     expect(names).toContain("Beach at noon");
-    expect((await linkCalls(page, "fileEdit")).map((args) => args["fileName"])).toEqual(["Beach at noon"]);
+    expect((await linkCalls(page, "fileEdit")).map((args) => args.fileName)).toEqual(["Beach at noon"]);
 
     await detail.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => detail.count()).toBe(0);

@@ -299,9 +299,9 @@ export class PhotoFramePage extends ConnectState<PhotoFrameModel, Props> {
       .catch((error: unknown) => log.warn("the media chooser did not open:", error));
   }
 
-  private _onPageResult(result: Record<string, unknown>): void {
-    if (result["requestCode"] !== this.requestCodeAlbumChooser) return;
-    const text = typeof result["result"] === "string" ? result["result"] : "";
+  private _onPageResult({ requestCode, result }: { requestCode?: unknown; result?: unknown }): void {
+    if (requestCode !== this.requestCodeAlbumChooser) return;
+    const text = typeof result === "string" ? result : "";
     if (text === "") return;
     let chosen: unknown;
     try {
