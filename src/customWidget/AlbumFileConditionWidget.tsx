@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { jumpToServiceCenter } from "../mixin/CommonMixin.ts";
 import { BaseState, TintedPicture } from "../page/base/BaseState.tsx";
 import { Palette } from "../page/base/Palette.ts";
 import { StreamBuilder } from "../platform/StreamBuilder.tsx";
@@ -181,7 +180,7 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
         <div style={{ flex: 1 }} />
         {isEditing && this._checkWidget()}
         {!isEditing && (
-          <button type="button" aria-label="support" data-testid="album-support" onClick={() => jumpToServiceCenter()} style={flatButton()}>
+          <button type="button" aria-label="support" data-testid="album-support" onClick={() => this.jumpToServiceCenter()} style={flatButton()}>
             <TintedPicture path="assets/images/ic_service_center.png" size={FitScreen.fitWidth(44)} color={Palette.brand} />
           </button>
         )}
