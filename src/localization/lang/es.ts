@@ -274,4 +274,6 @@ export const es: Readonly<Record<string, string>> = {
   frame_batch_items_failed: "No se pudieron cambiar algunos archivos",
   // Slideshow and choice-list screens
   slideshow_not_read: "Aún no se han leído los ajustes de la presentación desde el marco. Inténtelo de nuevo.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Introduzca un número de identificación válido",
 };

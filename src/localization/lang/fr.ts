@@ -275,4 +275,6 @@ export const fr: Readonly<Record<string, string>> = {
   frame_batch_items_failed: "Certains fichiers n'ont pas pu être modifiés",
   // Slideshow and choice-list screens
   slideshow_not_read: "Les réglages du diaporama n'ont pas encore été lus depuis le cadre. Veuillez réessayer.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Veuillez saisir un numéro d'identité valide",
 };

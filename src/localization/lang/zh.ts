@@ -271,4 +271,6 @@ export const zh: Readonly<Record<string, string>> = {
   frame_batch_items_failed: "部分文件未能修改",
   // Slideshow and choice-list screens
   slideshow_not_read: "尚未从相框读取幻灯片设置，请重试。",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "请输入有效的身份证号码",
 };
