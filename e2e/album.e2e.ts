@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { touchDrag } from "./gallery.ts";
+import type { DevWorldHandle } from "../sim/dev/DevWorldHandle.ts";
 import { inWorld, launchChromium, openApp } from "./page.ts";
 
 const FRAME = "PF0001";
@@ -10,11 +11,15 @@ const MORE_FILES = 13;
 
 /** Signs Alice in, grows the frame's album and opens it as a tap in the frame list does. */
 async function openAlbum(page: Page, did: string, moreFiles = 0): Promise<void> {
+  await inWorld(page, async ({ app }) => {
+    await app.ApiManager.instance.initDomain();
+    await app.ApiManager.instance.login("alice@example.com", "1", "alice123");
+  });
+  // The login answers before its values are stored; the share-right test reads the user id.
+  await page.waitForFunction(() => (window as unknown as { devWorld: DevWorldHandle }).devWorld.app.InfoCache.instance.userID !== "");
   await inWorld(
     page,
-    async ({ app, world, openAlbum }, arg) => {
-      await app.ApiManager.instance.initDomain();
-      await app.ApiManager.instance.login("alice@example.com", "1", "alice123");
+    async ({ world, openAlbum }, arg) => {
       await world.album.addGeneratedFiles(arg.did, arg.moreFiles);
       await openAlbum(arg.did);
     },
