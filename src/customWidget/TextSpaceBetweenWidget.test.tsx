@@ -38,6 +38,12 @@ describe("TextSpaceBetweenWidget", () => {
     expect(row().querySelectorAll("img")).toHaveLength(1);
   });
 
+  it("a row that only shows a value has no arrow", () => {
+    render(<TextSpaceBetweenWidget leftText="IP Address" rightText="192.168.1.21" hasArrow={false} />);
+    expect(row().textContent).toBe("IP Address192.168.1.21");
+    expect(row().querySelectorAll("img")).toHaveLength(0);
+  });
+
   it("a press released before the long-press time is a tap", async () => {
     render(<TextSpaceBetweenWidget leftText="Name" onTap={onTap} onLongPress={onLongPress} />);
     press();

@@ -17,6 +17,8 @@ export interface TextSpaceBetweenWidgetProps {
   padding?: EdgeInsets;
   /** CSS colour; transparent when not given. */
   backgroundColor?: string;
+  /** False for a row that only shows a value and leads nowhere; the arrow is shown by default. */
+  hasArrow?: boolean;
 }
 
 /** A settings row with a label, a grey value and the more arrow; the whole row takes taps and long presses. */
@@ -56,7 +58,7 @@ export class TextSpaceBetweenWidget extends Component<TextSpaceBetweenWidgetProp
           background={backgroundColor ?? "transparent"}
           leftBuilder={() => leftTextWidget(FitScreen.fitSp(28), this.leftText)}
           rightBuilder={() => this._buildText(this.props.rightText)}
-          arrowBuilder={() => <img src={assetUrl("assets/images/ic_more.png")} alt="" width={FitScreen.fitWidth(24)} height={FitScreen.fitWidth(24)} />}
+          {...(this.props.hasArrow === false ? {} : { arrowBuilder: moreArrow })}
           {...(bottomBuilder ? { bottomBuilder } : {})}
         />
       </div>
@@ -114,4 +116,8 @@ export class TextSpaceBetweenWidget extends Component<TextSpaceBetweenWidgetProp
     if (this._isLongPressed) return;
     this.props.onTap?.();
   };
+}
+
+function moreArrow(): ReactNode {
+  return <img src={assetUrl("assets/images/ic_more.png")} alt="" width={FitScreen.fitWidth(24)} height={FitScreen.fitWidth(24)} />;
 }

@@ -270,4 +270,6 @@ export const de: Readonly<Record<string, string>> = {
   error_1104: "Falsche Ablaufzeit",
   login_email_phone: "Telefonnummer / E-Mail",
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "Der Text konnte nicht kopiert werden",
 };

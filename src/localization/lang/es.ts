@@ -270,4 +270,6 @@ export const es: Readonly<Record<string, string>> = {
   login_email_phone: "Número de teléfono / correo electrónico",
   no_media_permission: "Para usar esta función, debe permitir que la aplicación use los permisos correspondientes en los ajustes del teléfono",
   forget_pwd_hint: "Introduzca número de teléfono o correo electrónico",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "No se pudo copiar el texto",
 };

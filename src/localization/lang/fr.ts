@@ -271,4 +271,6 @@ export const fr: Readonly<Record<string, string>> = {
   login_email_phone: "Numéro de téléphone / e-mail",
   no_media_permission: "Pour utiliser cette fonction, autorisez l'application à utiliser les autorisations correspondantes dans les réglages du téléphone",
   forget_pwd_hint: "Saisir le numéro de téléphone ou l'e-mail",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "Impossible de copier le texte",
 };
