@@ -272,4 +272,6 @@ export const de: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
   // Frame information and system settings
   copy_to_clipboard_failed: "Der Text konnte nicht kopiert werden",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Die Diashow-Einstellungen wurden noch nicht vom Rahmen gelesen. Bitte versuchen Sie es erneut.",
 };

@@ -273,4 +273,6 @@ export const en: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Enter Phone Number or Email",
   // Frame information and system settings
   copy_to_clipboard_failed: "The text could not be copied",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "The slideshow settings have not been read from the frame yet. Please try again.",
 };

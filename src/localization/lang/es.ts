@@ -272,4 +272,6 @@ export const es: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Introduzca número de teléfono o correo electrónico",
   // Frame information and system settings
   copy_to_clipboard_failed: "No se pudo copiar el texto",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Aún no se han leído los ajustes de la presentación desde el marco. Inténtelo de nuevo.",
 };

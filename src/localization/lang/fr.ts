@@ -273,4 +273,6 @@ export const fr: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Saisir le numéro de téléphone ou l'e-mail",
   // Frame information and system settings
   copy_to_clipboard_failed: "Impossible de copier le texte",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Les réglages du diaporama n'ont pas encore été lus depuis le cadre. Veuillez réessayer.",
 };

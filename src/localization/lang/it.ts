@@ -273,4 +273,6 @@ export const it: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Inserisci numero di telefono o e-mail",
   // Frame information and system settings
   copy_to_clipboard_failed: "Impossibile copiare il testo",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Le impostazioni della presentazione non sono ancora state lette dalla cornice. Riprova.",
 };

@@ -271,4 +271,6 @@ export const ja: Readonly<Record<string, string>> = {
   forget_pwd_hint: "電話番号またはメールアドレスを入力",
   // Frame information and system settings
   copy_to_clipboard_failed: "テキストをコピーできませんでした",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "フォトフレームからスライドショーの設定をまだ読み込んでいません。もう一度お試しください。",
 };

@@ -269,4 +269,6 @@ export const zh: Readonly<Record<string, string>> = {
   forget_pwd_hint: "请输入手机号或邮箱",
   // Frame information and system settings
   copy_to_clipboard_failed: "无法复制文本",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "尚未从相框读取幻灯片设置，请重试。",
 };
