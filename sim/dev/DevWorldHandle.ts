@@ -16,6 +16,11 @@ export interface DevWorldHandle {
   files: MemoryFileSystem;
   /** The background copy of the files in IndexedDB. */
   mirror: IndexedDbFileMirror | undefined;
+  /** Opens screens that no tap reaches yet. */
+  open: {
+    /** A frame's settings, as the album's title bar opens them; answers the name given there, if any. */
+    frameSettings(did: string): Promise<string | undefined>;
+  };
   app: {
     ApiManager: typeof ApiManager;
     ConnectManager: typeof ConnectManager;

@@ -13,6 +13,7 @@ import { SimulatedHost } from "../host/SimulatedHost.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
+import { openFrameSettings } from "./openFrameSettings.tsx";
 
 // The development world in the browser: the simulated native host with the world's frames and
 // native pages, the cloud double behind the dev server, then the app itself.
@@ -36,6 +37,7 @@ const devWorld: DevWorldHandle = {
   world,
   files: platform.files,
   mirror: platform.mirror,
+  open: { frameSettings: openFrameSettings },
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
 };
 Object.assign(window, { devWorld });
