@@ -28,7 +28,7 @@ async function signedInApp(browser: Browser): Promise<{ page: Page; errors: stri
 
 /** Opens the frame's settings as the album's title bar does. */
 async function openSettings(page: Page, did: string): Promise<Locator> {
-  await inWorld(page, (world, frame) => void world.open.frameSettings(frame), did);
+  await inWorld(page, (world, frame) => void world.openFrameSettings(frame), did);
   const settings = page.getByTestId("photo-frame-settings-page");
   await settings.waitFor();
   return settings;

@@ -16,11 +16,6 @@ export interface DevWorldHandle {
   files: MemoryFileSystem;
   /** The background copy of the files in IndexedDB. */
   mirror: IndexedDbFileMirror | undefined;
-  /** Opens screens that no tap reaches yet. */
-  open: {
-    /** A frame's settings, as the album's title bar opens them; answers the name given there, if any. */
-    frameSettings(did: string): Promise<string | undefined>;
-  };
   app: {
     ApiManager: typeof ApiManager;
     ConnectManager: typeof ConnectManager;
@@ -29,4 +24,8 @@ export interface DevWorldHandle {
     OpenNativePageChannel: typeof OpenNativePageChannel;
     QVEventChannel: typeof QVEventChannel;
   };
+  /** Opens a frame's upload page over whatever is shown (see openUploadPage.tsx). */
+  openUploadPage: (did: string) => Promise<boolean | undefined>;
+  /** Opens a frame's settings as the album's title bar does (see openFrameSettings.tsx); answers the name given there, if any. */
+  openFrameSettings: (did: string) => Promise<string | undefined>;
 }

@@ -14,6 +14,7 @@ import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
 import { openFrameSettings } from "./openFrameSettings.tsx";
+import { openUploadPage } from "./openUploadPage.tsx";
 
 // The development world in the browser: the simulated native host with the world's frames and
 // native pages, the cloud double behind the dev server, then the app itself.
@@ -37,8 +38,9 @@ const devWorld: DevWorldHandle = {
   world,
   files: platform.files,
   mirror: platform.mirror,
-  open: { frameSettings: openFrameSettings },
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
+  openUploadPage,
+  openFrameSettings,
 };
 Object.assign(window, { devWorld });
 

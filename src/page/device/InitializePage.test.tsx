@@ -6,7 +6,7 @@ import { ConnectManager } from "../../nativeChannel/ConnectManager.ts";
 import { Navigator } from "../../platform/ui/Navigator.tsx";
 import { resetApp } from "../../testSupport.ts";
 import { EventKind, EventManager, EventType } from "../../tool/EventManager.ts";
-import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.tsx";
+import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.ts";
 import { InitializePage } from "./InitializePage.tsx";
 
 const DID = "PF0001";

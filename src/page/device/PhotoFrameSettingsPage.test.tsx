@@ -7,7 +7,7 @@ import { resetApp } from "../../testSupport.ts";
 import { DeviceCache } from "../../tool/DeviceCache.ts";
 import { EventKind, EventManager, EventType } from "../../tool/EventManager.ts";
 import { FileUtils } from "../../tool/FileUtils.ts";
-import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.tsx";
+import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.ts";
 import { PhotoFrameSettingsPage } from "./PhotoFrameSettingsPage.tsx";
 
 let t: FrameSettingsTestWorld;

@@ -3,7 +3,7 @@ import type { DeviceAdvinfo } from "../../api/grpc_res/generate/common/device_pb
 import type { CellItem } from "../../customWidget/CellItem.ts";
 import { GroupListWidget } from "../../customWidget/GroupListWidget.tsx";
 import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
-import { pressable } from "../../customWidget/pressable.ts";
+import { pressable } from "../../platform/ui/pressable.ts";
 import { TextSpaceBetweenWidget } from "../../customWidget/TextSpaceBetweenWidget.tsx";
 import { CustomLocal } from "../../localization/CustomLocal.ts";
 import { visibleUrlCellList } from "../../mixin/CommonMixin.ts";

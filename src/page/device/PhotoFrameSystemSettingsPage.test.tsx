@@ -4,7 +4,7 @@ import { LONG_PRESS_MS } from "../../customWidget/TextSpaceBetweenWidget.tsx";
 import { ConnectManager } from "../../nativeChannel/ConnectManager.ts";
 import { Navigator } from "../../platform/ui/Navigator.tsx";
 import { resetApp } from "../../testSupport.ts";
-import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.tsx";
+import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.ts";
 import { PhotoFrameSystemSettingsPage } from "./PhotoFrameSystemSettingsPage.tsx";
 
 let t: FrameSettingsTestWorld;

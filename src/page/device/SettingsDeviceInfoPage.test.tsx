@@ -5,7 +5,7 @@ import { DeviceAdvinfoSchema } from "../../api/grpc_res/generate/common/device_p
 import { LONG_PRESS_MS } from "../../customWidget/TextSpaceBetweenWidget.tsx";
 import { resetApp } from "../../testSupport.ts";
 import { DeviceCache } from "../../tool/DeviceCache.ts";
-import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.tsx";
+import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.ts";
 import { SettingsDeviceInfoPage } from "./SettingsDeviceInfoPage.tsx";
 
 let t: FrameSettingsTestWorld;

@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { createElement, type ReactNode } from "react";
 import { vi } from "vitest";
 import { cloudMemoryTransport, createCloudState } from "../../../sim/cloud/CloudDouble.ts";
 import type { CloudState } from "../../../sim/cloud/CloudState.ts";
@@ -42,7 +42,8 @@ export const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms)
 
 /** Shows `page` over a stand-in root page and lets its first frame pass; answers what the page closes with. */
 export async function openOverRoot<T>(page: ReactNode): Promise<{ result: Promise<T | undefined> }> {
-  render(<Navigator home={new PageRoute({ name: ROOT_PAGE_ROUTE, builder: () => <p data-testid="root-stand-in">root</p> })} />);
+  const home = new PageRoute({ name: ROOT_PAGE_ROUTE, builder: () => createElement("p", { "data-testid": "root-stand-in" }, "root") });
+  render(createElement(Navigator, { home }));
   let result!: Promise<T | undefined>;
   act(() => {
     result = Navigator.root.push<T>(new PageRoute({ builder: () => page }));
