@@ -14,6 +14,7 @@ import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
 import { openFrameSettings } from "./openFrameSettings.tsx";
+import { openSettingPage } from "./openSettingPage.tsx";
 import { openUploadPage } from "./openUploadPage.tsx";
 
 // The development world in the browser: the simulated native host with the world's frames and
@@ -39,6 +40,7 @@ const devWorld: DevWorldHandle = {
   files: platform.files,
   mirror: platform.mirror,
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
+  openSettingPage,
   openUploadPage,
   openFrameSettings,
 };

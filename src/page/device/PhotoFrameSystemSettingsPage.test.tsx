@@ -61,22 +61,17 @@ describe("PhotoFrameSystemSettingsPage", () => {
     ]);
   });
 
-  it.each([
-    ["Volume", "sys-volume-page"],
-    ["Screen Brightness", "sys-brightness-page"],
-    ["Frame's Language", "selection-page"],
-    ["Time Zone", "set-time-zone-page"],
-    ["Slideshow Mode", "slideshow-mode-page"],
-    ["Sleep Mode", "sleep-mode-page"],
-    ["Storage", "storage-info-page"],
-    ["Initialization", "initialize-page"],
-  ])("without a motion sensor nine rows, and %j still opens its own page", async (label, testId) => {
-    await open("PF0001", false);
-    expect(rows()).toHaveLength(9);
-    expect(rows().some((r) => r.textContent === "Motion Sensor")).toBe(false);
-    await tap(label);
-    expect(screen.getByTestId(testId)).toBeTruthy();
-  });
+  it.each(["Volume", "Screen Brightness", "Frame's Language", "Time Zone", "Slideshow Mode", "Sleep Mode", "Storage", "Initialization"])(
+    "without a motion sensor nine rows, and %j still opens its own page",
+    async (label) => {
+      await open("PF0001", false);
+      expect(rows()).toHaveLength(9);
+      expect(rows().some((r) => r.textContent === "Motion Sensor")).toBe(false);
+      await tap(label);
+      // Each setting page is titled as its row; the page on top comes last.
+      expect(Array.from(document.querySelectorAll("h1")).at(-1)?.textContent).toBe(label);
+    },
+  );
 
   it("the zone is read again when the time-zone page closes", async () => {
     await open("PF0001");
