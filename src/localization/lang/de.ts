@@ -274,4 +274,6 @@ export const de: Readonly<Record<string, string>> = {
   copy_to_clipboard_failed: "Der Text konnte nicht kopiert werden",
   // Slideshow and choice-list screens
   slideshow_not_read: "Die Diashow-Einstellungen wurden noch nicht vom Rahmen gelesen. Bitte versuchen Sie es erneut.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Bitte geben Sie eine gültige Ausweisnummer ein",
 };

@@ -275,4 +275,6 @@ export const en: Readonly<Record<string, string>> = {
   copy_to_clipboard_failed: "The text could not be copied",
   // Slideshow and choice-list screens
   slideshow_not_read: "The slideshow settings have not been read from the frame yet. Please try again.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Please enter a valid ID number",
 };

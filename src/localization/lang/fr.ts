@@ -275,4 +275,6 @@ export const fr: Readonly<Record<string, string>> = {
   copy_to_clipboard_failed: "Impossible de copier le texte",
   // Slideshow and choice-list screens
   slideshow_not_read: "Les réglages du diaporama n'ont pas encore été lus depuis le cadre. Veuillez réessayer.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Veuillez saisir un numéro d'identité valide",
 };

@@ -275,4 +275,6 @@ export const it: Readonly<Record<string, string>> = {
   copy_to_clipboard_failed: "Impossibile copiare il testo",
   // Slideshow and choice-list screens
   slideshow_not_read: "Le impostazioni della presentazione non sono ancora state lette dalla cornice. Riprova.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Inserisci un numero di documento valido",
 };

@@ -271,4 +271,6 @@ export const zh: Readonly<Record<string, string>> = {
   copy_to_clipboard_failed: "无法复制文本",
   // Slideshow and choice-list screens
   slideshow_not_read: "尚未从相框读取幻灯片设置，请重试。",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "请输入有效的身份证号码",
 };
