@@ -130,6 +130,25 @@ describe("the frame settings in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("renaming shows the new name at once and hands it back when the settings are left", async () => {
+    const { page, errors } = await signedInApp(browser);
+    await inWorld(page, (world) => {
+      void world.openFrameSettings("PF0104").then((name) => Object.assign(window, { settingsResult: name ?? null }));
+    });
+    const settings = page.getByTestId("photo-frame-settings-page");
+    await rowOf(settings, "Name").tap();
+    await page.getByTestId("mutable-edit-field").fill("Loft");
+    await page.getByTestId("mutable-edit-page").getByRole("button", { name: "OK" }).tap();
+    await page.getByTestId("mutable-edit-page").waitFor({ state: "detached" });
+    await expect.poll(() => rowOf(settings, "Name").textContent()).toBe("NameLoft");
+    await page.locator(".ui-route:not(.ui-route--covered)").getByRole("button", { name: "Back" }).tap();
+    await page.waitForFunction(() => "settingsResult" in window);
+    expect(await page.evaluate(() => (window as unknown as { settingsResult: unknown }).settingsResult)).toBe("Loft");
+    const names = await inWorld(page, async ({ app }) => (await app.ApiManager.instance.deviceList(1)).ownerDids.map((frame) => frame.name));
+    expect(names).toContain("Loft");
+    expect(errors).toEqual([]);
+  });
+
   it("the system settings of a frame that is not connected say so", async () => {
     const { page, errors } = await signedInApp(browser);
     const settings = await openSettings(page, "PF0104");

@@ -82,10 +82,26 @@ describe("an owned frame", () => {
     await advance(2000);
   });
 
-  it("tapping the name opens the name editor", async () => {
-    await open("PF0001", false);
-    await tap("Name");
-    expect(screen.getByTestId("mutable-edit-page").textContent).toContain("Device Name");
+  it("renaming twice shows each name at once and answers the second one when the page is left", async () => {
+    const { result } = await open("PF0001", false);
+    for (const name of ["Den", "Lounge"]) {
+      await tap("Name");
+      expect(screen.getByTestId("mutable-edit-page").textContent).toContain("Device Name");
+      fireEvent.change(screen.getByTestId("mutable-edit-field"), { target: { value: name } });
+      fireEvent.click(screen.getByRole("button", { name: "OK" }));
+      await advance(400);
+      expect(rows()[0]?.textContent).toBe(`Name${name}`);
+      // A second rename within 1500 ms would be refused as too frequent.
+      await advance(1600);
+    }
+    expect(t.cloud.log.callsTo("EditDevice").map((call) => call.message)).toEqual([
+      expect.objectContaining({ did: "PF0001", name: "Den" }),
+      expect.objectContaining({ did: "PF0001", name: "Lounge" }),
+    ]);
+    expect(DeviceCache.instance.queryDevice("PF0001")?.name).toBe("Lounge");
+    await act(() => Navigator.root.maybePop());
+    await advance(400);
+    await expect(result).resolves.toBe("Lounge");
   });
 
   it("leaving without a rename answers nothing", async () => {
