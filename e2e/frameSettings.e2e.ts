@@ -20,7 +20,7 @@ async function signedInApp(browser: Browser): Promise<{ page: Page; errors: stri
     },
     DAVE,
   );
-  await app.page.waitForFunction(() => localStorage.getItem("preferences.accessToken") !== null);
+  await app.page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
   await app.page.reload();
   await app.page.getByTestId("root-page").waitFor();
   return app;
