@@ -14,6 +14,7 @@ import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
 import { openFrameSettings } from "./openFrameSettings.tsx";
+import { openAlbum } from "./openAlbum.tsx";
 import { openSettingPage } from "./openSettingPage.tsx";
 import { openUploadPage } from "./openUploadPage.tsx";
 
@@ -40,6 +41,7 @@ const devWorld: DevWorldHandle = {
   files: platform.files,
   mirror: platform.mirror,
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
+  openAlbum,
   openSettingPage,
   openUploadPage,
   openFrameSettings,

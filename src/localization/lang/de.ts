@@ -272,8 +272,12 @@ export const de: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
   // Frame information and system settings
   copy_to_clipboard_failed: "Der Text konnte nicht kopiert werden",
+  // Album page
+  frame_batch_items_failed: "Einige Dateien konnten nicht geändert werden",
   // Slideshow and choice-list screens
   slideshow_not_read: "Die Diashow-Einstellungen wurden noch nicht vom Rahmen gelesen. Bitte versuchen Sie es erneut.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Bitte geben Sie eine gültige Ausweisnummer ein",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Schließen",
 };

@@ -272,8 +272,12 @@ export const es: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Introduzca número de teléfono o correo electrónico",
   // Frame information and system settings
   copy_to_clipboard_failed: "No se pudo copiar el texto",
+  // Album page
+  frame_batch_items_failed: "No se pudieron cambiar algunos archivos",
   // Slideshow and choice-list screens
   slideshow_not_read: "Aún no se han leído los ajustes de la presentación desde el marco. Inténtelo de nuevo.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Introduzca un número de identificación válido",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Cerrar",
 };

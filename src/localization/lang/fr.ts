@@ -273,8 +273,12 @@ export const fr: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Saisir le numéro de téléphone ou l'e-mail",
   // Frame information and system settings
   copy_to_clipboard_failed: "Impossible de copier le texte",
+  // Album page
+  frame_batch_items_failed: "Certains fichiers n'ont pas pu être modifiés",
   // Slideshow and choice-list screens
   slideshow_not_read: "Les réglages du diaporama n'ont pas encore été lus depuis le cadre. Veuillez réessayer.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Veuillez saisir un numéro d'identité valide",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Fermer",
 };

@@ -273,8 +273,12 @@ export const it: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Inserisci numero di telefono o e-mail",
   // Frame information and system settings
   copy_to_clipboard_failed: "Impossibile copiare il testo",
+  // Album page
+  frame_batch_items_failed: "Alcuni file non sono stati modificati",
   // Slideshow and choice-list screens
   slideshow_not_read: "Le impostazioni della presentazione non sono ancora state lette dalla cornice. Riprova.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Inserisci un numero di documento valido",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Chiudi",
 };

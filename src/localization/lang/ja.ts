@@ -271,8 +271,12 @@ export const ja: Readonly<Record<string, string>> = {
   forget_pwd_hint: "電話番号またはメールアドレスを入力",
   // Frame information and system settings
   copy_to_clipboard_failed: "テキストをコピーできませんでした",
+  // Album page
+  frame_batch_items_failed: "一部のファイルを変更できませんでした",
   // Slideshow and choice-list screens
   slideshow_not_read: "フォトフレームからスライドショーの設定をまだ読み込んでいません。もう一度お試しください。",
   // Sign-in screens and the single-field editor
   id_card_invalid: "有効な身分証番号を入力してください",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "閉じる",
 };

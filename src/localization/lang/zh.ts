@@ -269,8 +269,12 @@ export const zh: Readonly<Record<string, string>> = {
   forget_pwd_hint: "请输入手机号或邮箱",
   // Frame information and system settings
   copy_to_clipboard_failed: "无法复制文本",
+  // Album page
+  frame_batch_items_failed: "部分文件未能修改",
   // Slideshow and choice-list screens
   slideshow_not_read: "尚未从相框读取幻灯片设置，请重试。",
   // Sign-in screens and the single-field editor
   id_card_invalid: "请输入有效的身份证号码",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "关闭",
 };
