@@ -130,6 +130,23 @@ describe("the frame settings in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("the album's title bar opens the settings by touch, and a name given there becomes the album's title", async () => {
+    const { page, errors } = await signedInApp(browser);
+    await inWorld(page, (world) => world.openAlbum("PF0103"));
+    await expect.poll(() => page.locator("header.app-bar h1").last().textContent()).toBe("Study");
+    await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "more" }).tap();
+    const settings = page.getByTestId("photo-frame-settings-page");
+    await rowOf(settings, "Name").tap();
+    await page.getByTestId("mutable-edit-field").fill("Reading room");
+    await page.getByTestId("mutable-edit-page").getByRole("button", { name: "OK" }).tap();
+    await expect.poll(() => rowOf(settings, "Name").textContent()).toBe("NameReading room");
+    await page.locator(".ui-route:not(.ui-route--covered)").getByRole("button", { name: "Back" }).tap();
+    await settings.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator("header.app-bar h1").last().textContent()).toBe("Reading room");
+    expect(errors).toEqual([]);
+  });
+
   it("renaming shows the new name at once and hands it back when the settings are left", async () => {
     const { page, errors } = await signedInApp(browser);
     await inWorld(page, (world) => {
