@@ -276,4 +276,6 @@ export const de: Readonly<Record<string, string>> = {
   slideshow_not_read: "Die Diashow-Einstellungen wurden noch nicht vom Rahmen gelesen. Bitte versuchen Sie es erneut.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Bitte geben Sie eine gültige Ausweisnummer ein",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Schließen",
 };

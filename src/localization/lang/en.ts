@@ -277,4 +277,6 @@ export const en: Readonly<Record<string, string>> = {
   slideshow_not_read: "The slideshow settings have not been read from the frame yet. Please try again.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Please enter a valid ID number",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Dismiss",
 };

@@ -276,4 +276,6 @@ export const es: Readonly<Record<string, string>> = {
   slideshow_not_read: "Aún no se han leído los ajustes de la presentación desde el marco. Inténtelo de nuevo.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Introduzca un número de identificación válido",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Cerrar",
 };

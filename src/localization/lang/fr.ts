@@ -277,4 +277,6 @@ export const fr: Readonly<Record<string, string>> = {
   slideshow_not_read: "Les réglages du diaporama n'ont pas encore été lus depuis le cadre. Veuillez réessayer.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Veuillez saisir un numéro d'identité valide",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Fermer",
 };

@@ -277,4 +277,6 @@ export const it: Readonly<Record<string, string>> = {
   slideshow_not_read: "Le impostazioni della presentazione non sono ancora state lette dalla cornice. Riprova.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Inserisci un numero di documento valido",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Chiudi",
 };

@@ -275,4 +275,6 @@ export const ja: Readonly<Record<string, string>> = {
   slideshow_not_read: "フォトフレームからスライドショーの設定をまだ読み込んでいません。もう一度お試しください。",
   // Sign-in screens and the single-field editor
   id_card_invalid: "有効な身分証番号を入力してください",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "閉じる",
 };

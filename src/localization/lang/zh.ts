@@ -273,4 +273,6 @@ export const zh: Readonly<Record<string, string>> = {
   slideshow_not_read: "尚未从相框读取幻灯片设置，请重试。",
   // Sign-in screens and the single-field editor
   id_card_invalid: "请输入有效的身份证号码",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "关闭",
 };
