@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { LONG_PRESS_MS, TextSpaceBetweenWidget } from "./TextSpaceBetweenWidget.tsx";
+import { LONG_PRESS_MS } from "../platform/ui/PressGesture.ts";
+import { TextSpaceBetweenWidget } from "./TextSpaceBetweenWidget.tsx";
 
 const row = () => screen.getByRole("button");
 const press = () => fireEvent.pointerDown(row(), { button: 0 });
