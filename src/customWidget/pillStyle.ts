@@ -16,5 +16,14 @@ export function pillStyle(): CSSProperties {
 }
 
 export function pillFieldStyle(): CSSProperties {
-  return { flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", color: Palette.text, fontSize: FitScreen.fitSp(30), textOverflow: "ellipsis" };
+  return {
+    flex: 1,
+    minWidth: 0,
+    border: 0,
+    outline: "none",
+    background: "transparent",
+    color: Palette.text,
+    fontSize: FitScreen.fitSp(30),
+    textOverflow: "ellipsis",
+  };
 }
