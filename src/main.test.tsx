@@ -42,12 +42,14 @@ describe("the error guard", () => {
   const reports = () => platform.host.callsTo(EXCEPTION_REPORT_CHANNEL, "reportException").map((c) => c.args as { body: string; stack: string });
 
   it("an error thrown while a page builds is reported with its stack, and the app goes on", async () => {
+    // The sign-in page may hold its region dialog above it: count from what stands now.
+    const before = Navigator.root.routes.length;
     await act(async () => {
       void Navigator.root.push(new PageRoute({ builder: () => <BrokenPage /> }));
     });
     await settle();
     expect(reports()).toContainEqual({ body: "Error: broken build", stack: expect.stringContaining("broken build") });
-    expect(Navigator.root.routes).toHaveLength(2);
+    expect(Navigator.root.routes).toHaveLength(before + 1);
   });
 
   it("an error thrown in a timer is reported with its stack", async () => {
@@ -66,10 +68,11 @@ describe("the error guard", () => {
     platform.host.handle(EXCEPTION_REPORT_CHANNEL, "reportException", () => {
       throw new PlatformException("-1", "report channel down");
     });
+    const before = Navigator.root.routes.length;
     platform.errors.raise(new Error("lost"));
     await settle();
     expect(platform.log.text()).toContain("report channel down");
     expect(reports()).toHaveLength(1);
-    expect(Navigator.root.routes).toHaveLength(1);
+    expect(Navigator.root.routes).toHaveLength(before);
   });
 });
