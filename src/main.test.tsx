@@ -39,17 +39,17 @@ describe("the error guard", () => {
     resetApp();
   });
 
+  /** The pages on the stack; the sign-in page's region dialog may come and go above them. */
+  const pages = () => Navigator.root.routes.filter((route) => route instanceof PageRoute);
   const reports = () => platform.host.callsTo(EXCEPTION_REPORT_CHANNEL, "reportException").map((c) => c.args as { body: string; stack: string });
 
   it("an error thrown while a page builds is reported with its stack, and the app goes on", async () => {
-    // The sign-in page may hold its region dialog above it: count from what stands now.
-    const before = Navigator.root.routes.length;
     await act(async () => {
       void Navigator.root.push(new PageRoute({ builder: () => <BrokenPage /> }));
     });
     await settle();
     expect(reports()).toContainEqual({ body: "Error: broken build", stack: expect.stringContaining("broken build") });
-    expect(Navigator.root.routes).toHaveLength(before + 1);
+    expect(pages()).toHaveLength(2);
   });
 
   it("an error thrown in a timer is reported with its stack", async () => {
@@ -68,11 +68,10 @@ describe("the error guard", () => {
     platform.host.handle(EXCEPTION_REPORT_CHANNEL, "reportException", () => {
       throw new PlatformException("-1", "report channel down");
     });
-    const before = Navigator.root.routes.length;
     platform.errors.raise(new Error("lost"));
     await settle();
     expect(platform.log.text()).toContain("report channel down");
     expect(reports()).toHaveLength(1);
-    expect(Navigator.root.routes).toHaveLength(before);
+    expect(pages()).toHaveLength(1);
   });
 });
