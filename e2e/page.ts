@@ -72,3 +72,13 @@ export async function recordFrames(page: Page): Promise<() => Promise<DrawnFrame
   });
   return () => page.evaluate(() => (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames);
 }
+
+/**
+ * The sign-in page once its region step has ended: the country is named and the step's loading
+ * dialog is gone, so a dialog that a test opens next is the only one.
+ */
+export async function signInPageSettled(page: Page): Promise<void> {
+  await page.getByTestId("login-page").waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="country-row"]')?.textContent ?? "") !== "");
+  await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
+}

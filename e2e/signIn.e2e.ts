@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { DEV_HOSTS, DEV_VERIFICATION_CODE } from "../sim/world/worldSeed.ts";
-import { launchChromium, openApp } from "./page.ts";
+import { launchChromium, openApp, signInPageSettled } from "./page.ts";
 
 // The sign-in screens against the development world, driven by touch.
 
@@ -18,9 +18,7 @@ function cloudCalls(page: Page): string[] {
 async function signInPage(browser: Browser): Promise<{ page: Page; errors: string[]; calls: string[] }> {
   const opened = await openApp(browser);
   const calls = cloudCalls(opened.page);
-  await opened.page.getByTestId("login-page").waitFor();
-  // The region step's dialog closes once the region is known.
-  await opened.page.getByTestId("loading-dialog").waitFor({ state: "detached" });
+  await signInPageSettled(opened.page);
   return { ...opened, calls };
 }
 
