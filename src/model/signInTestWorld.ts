@@ -23,8 +23,13 @@ export async function startSignInTestWorld(options: { discover?: boolean } = {})
   const platform = installMemoryPlatform();
   const cloud = createCloudState();
   remoteCallClient.install(new MemoryRemoteCallClient((host) => cloudMemoryTransport(cloud, host)));
+  ApiManager.installRegionSelector();
   await InfoCache.instance.createWithCacheValue();
-  if (options.discover !== false) await ApiManager.instance.initDomain();
+  if (options.discover !== false) {
+    await ApiManager.instance.initDomain();
+    // Discovery stores the lists without waiting; the tests start once they are stored.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
   cloud.log.clear();
   return { platform, cloud, calls: () => cloud.log.entries.map((entry) => entry.call) };
 }
