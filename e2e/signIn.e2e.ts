@@ -42,7 +42,8 @@ describe("signing in, in Chromium", () => {
     const { page, errors } = await signInPage(browser);
     await signIn(page, "alice@example.com", "alice123");
     await page.getByTestId("root-page").waitFor();
-    await page.waitForFunction(() => localStorage.getItem("preferences.accessToken") !== null);
+    // The login is stored in the background, "firstEnter" last.
+    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
     await page.reload();
     await page.getByTestId("root-page").waitFor();
     expect(errors).toEqual([]);
