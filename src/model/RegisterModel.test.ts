@@ -110,10 +110,10 @@ describe("the flows against the cloud", () => {
   afterEach(() => model.dispose());
 
   it("a registration makes RegCheck, SendVcode of class 1, Register and Login, and ends signed in", async () => {
-    const account = "dora@example.com";
+    const account = "newcomer.one@example.com";
     expect((await model.regCheck(account)).code).toBe(0n);
     await model.getRegisterCode(account);
-    await model.register(account, "dora1234", DEV_VERIFICATION_CODE);
+    await model.register(account, "newcomer1", DEV_VERIFICATION_CODE);
     await settle();
     expect(world.calls()).toEqual(["RegCheck", "SendVcode", "Register", "Login"]);
     expect(world.cloud.log.last("SendVcode")?.message).toMatchObject({ email: account, class: 1, countryCode: "1" });
@@ -134,9 +134,9 @@ describe("the flows against the cloud", () => {
   });
 
   it("a wrong code fails the registration with its key and makes no Login", async () => {
-    const account = "erin@example.com";
+    const account = "newcomer.two@example.com";
     await model.getRegisterCode(account);
-    await expect(model.register(account, "erin1234", "000000")).rejects.toBe("error_802_803");
+    await expect(model.register(account, "newcomer2", "000000")).rejects.toBe("error_802_803");
     expect(world.calls()).toEqual(["SendVcode", "Register"]);
   });
 
