@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import type { SettingPageName } from "../sim/dev/openSettingPage.tsx";
 import { settled } from "./gallery.ts";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import { inWorld, launchChromium, openApp, signInPageSettled } from "./page.ts";
 
 // The frame setting screens on a simulated frame, driven by touch.
 
@@ -59,7 +59,7 @@ describe("the frame setting screens", () => {
   async function openScreen(name: SettingPageName, arrange?: string): Promise<{ page: Page; errors: string[] }> {
     const opened = await openApp(browser);
     pages.push(opened.page);
-    await opened.page.getByTestId("login-page").waitFor();
+    await signInPageSettled(opened.page);
     if (arrange) await inWorld(opened.page, ({ world }, source) => new Function("frame", source)(world.link.frame("PF0001")), arrange);
     await inWorld(opened.page, ({ openSettingPage }, [screen, did]) => openSettingPage(screen, did), [name, FRAME] as const);
     await opened.page.getByTestId("loading-dialog").waitFor({ state: "detached" });
