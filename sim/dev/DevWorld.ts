@@ -53,7 +53,8 @@ export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld>
   } else {
     const outDir = options.outDir ?? "dist";
     await build({ mode: "development", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({ plugins, mode: "development", build: { outDir }, preview: { port, host: "127.0.0.1", strictPort: false } });
+    // Quiet: beside other runs the port is often taken, and the next free one is as good.
+    server = await preview({ plugins, mode: "development", logLevel: "warn", build: { outDir }, preview: { port, host: "127.0.0.1", strictPort: false } });
   }
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error("the development server did not report its address");
