@@ -19,5 +19,16 @@ export default defineConfig({
   plugins: [react(), requireBuildSettings()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
-  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: "dist",
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // The shared page functions reach the link manager lazily to break the import cycle between them, not to split a chunk.
+        if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && warning.message.includes("ConnectManager")) return;
+        warn(warning);
+      },
+    },
+  },
 });

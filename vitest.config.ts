@@ -27,6 +27,8 @@ export default defineConfig({
         },
       },
     ],
+    // The code under test logs the failures it handles; a passing test's lines are not shown.
+    silent: "passed-only",
     testTimeout: 20000,
     hookTimeout: 30000,
   },

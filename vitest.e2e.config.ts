@@ -9,6 +9,7 @@ export default defineConfig({
     environment: "node",
     include: ["e2e/**/*.e2e.ts"],
     globalSetup: ["e2e/globalSetup.ts"],
+    silent: "passed-only",
     testTimeout: 60000,
     hookTimeout: 180000,
     fileParallelism: false,
