@@ -18,6 +18,8 @@ export const Palette = {
   danger: "#E53A40",
   pageBackground: "#F4F7FA",
   white: "#FFFFFF",
+  /** White at 60 % opacity: the veil over a control that cannot be used now. */
+  whiteVeil: "#FFFFFF99",
   black: "#000000",
 } as const;
 
