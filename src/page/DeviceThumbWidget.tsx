@@ -42,6 +42,7 @@ function thumbLayers(thumb: DeviceThumb): ReactNode {
       <img
         src={assetUrl("assets/images/ic_default_sdpf.png")}
         alt=""
+        draggable={false}
         data-testid="device-thumb-default"
         style={{ ...LAYER, width: "100%", height: "100%", objectFit: "cover" }}
       />

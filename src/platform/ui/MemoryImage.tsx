@@ -7,7 +7,10 @@ interface Props {
   style?: CSSProperties;
 }
 
-/** A picture from bytes in memory, filling its box as `fit` says; its address lives as long as it shows these bytes. */
+/**
+ * A picture from bytes in memory, filling its box as `fit` says; its address lives as long as it
+ * shows these bytes. It is not draggable, so a drag over it moves the list it sits in.
+ */
 export class MemoryImage extends Component<Props> {
   private _url: string | undefined;
   private _bytes: Uint8Array | undefined;
@@ -36,6 +39,7 @@ export class MemoryImage extends Component<Props> {
       <img
         src={this._urlFor(this.props.bytes)}
         alt=""
+        draggable={false}
         style={{ width: "100%", height: "100%", objectFit: this.props.fit, display: "block", ...this.props.style }}
       />
     );
