@@ -58,6 +58,11 @@ export class FrameLinkSimulator {
     if (!online && frame.isConnected) this.dropLink(did);
   }
 
+  /** A card-format progress report; the library sends some without a frame id. False when nobody listened. */
+  reportStorageRate(rate: number, did?: string): boolean {
+    return this.emit(did === undefined ? { event: "storageRate", rate } : { event: "storageRate", did, rate });
+  }
+
   emit(event: LinkEvent): boolean {
     return this.host.emit(LINK_EVENT_CHANNEL, event);
   }

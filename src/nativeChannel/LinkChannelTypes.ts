@@ -170,6 +170,6 @@ export type LinkMethodName = keyof LinkMethods;
 /** The link events; "ts" is epoch seconds, "recvsize" the cumulative bytes of that file. */
 export type LinkEvent =
   | { event: "connectClosed"; did: string; ts: number }
-  | { event: "storageRate"; did: string; rate: number }
+  | { event: "storageRate"; did?: string; rate: number }
   | { event: "receivedSize"; did: string; fileid: number; recvsize: number }
   | { event: "receivedError"; fileid: number; error: string };

@@ -2,6 +2,7 @@ import { Code, ConnectError, type Transport } from "@connectrpc/connect";
 import { SimulatedHost } from "../../sim/host/SimulatedHost.ts";
 import { appLifecycle } from "./AppLifecycle.ts";
 import { appVersion } from "./AppVersion.ts";
+import { clipboard } from "./Clipboard.ts";
 import { connectivity } from "./Connectivity.ts";
 import { credentialStore } from "./CredentialStore.ts";
 import { directoryLocator } from "./DirectoryLocator.ts";
@@ -11,6 +12,7 @@ import { linkOpener } from "./LinkOpener.ts";
 import { log, logSink } from "./Logger.ts";
 import { MemoryAppLifecycle } from "./MemoryAppLifecycle.ts";
 import { MemoryAppVersion } from "./MemoryAppVersion.ts";
+import { MemoryClipboard } from "./MemoryClipboard.ts";
 import { MemoryConnectivity } from "./MemoryConnectivity.ts";
 import { MemoryCredentialStore } from "./MemoryCredentialStore.ts";
 import { MemoryDirectoryLocator } from "./MemoryDirectoryLocator.ts";
@@ -43,6 +45,7 @@ export interface MemoryPlatform {
   lifecycle: MemoryAppLifecycle;
   permissions: MemoryPermissions;
   links: MemoryLinkOpener;
+  clipboard: MemoryClipboard;
   version: MemoryAppVersion;
   errors: MemoryErrorEvents;
   locale: MemoryPhoneLocale;
@@ -76,6 +79,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     lifecycle: new MemoryAppLifecycle(),
     permissions: new MemoryPermissions(),
     links: new MemoryLinkOpener(),
+    clipboard: new MemoryClipboard(),
     version: new MemoryAppVersion(),
     errors: new MemoryErrorEvents(),
     locale: new MemoryPhoneLocale(),
@@ -93,6 +97,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
   appLifecycle.install(platform.lifecycle);
   permissions.install(platform.permissions);
   linkOpener.install(platform.links);
+  clipboard.install(platform.clipboard);
   appVersion.install(platform.version);
   errorEvents.install(platform.errors);
   phoneLocale.install(platform.locale);

@@ -270,4 +270,6 @@ export const de: Readonly<Record<string, string>> = {
   error_1104: "Falsche Ablaufzeit",
   login_email_phone: "Telefonnummer / E-Mail",
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Die Diashow-Einstellungen wurden noch nicht vom Rahmen gelesen. Bitte versuchen Sie es erneut.",
 };

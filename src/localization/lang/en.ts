@@ -271,4 +271,6 @@ export const en: Readonly<Record<string, string>> = {
   login_email_phone: "Phone Number / Email",
   no_media_permission: "To use this feature, you need to allow the application to use the corresponding permissions in mobile-Settings",
   forget_pwd_hint: "Enter Phone Number or Email",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "The slideshow settings have not been read from the frame yet. Please try again.",
 };

@@ -270,4 +270,6 @@ export const es: Readonly<Record<string, string>> = {
   login_email_phone: "Número de teléfono / correo electrónico",
   no_media_permission: "Para usar esta función, debe permitir que la aplicación use los permisos correspondientes en los ajustes del teléfono",
   forget_pwd_hint: "Introduzca número de teléfono o correo electrónico",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Aún no se han leído los ajustes de la presentación desde el marco. Inténtelo de nuevo.",
 };

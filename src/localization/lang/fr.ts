@@ -271,4 +271,6 @@ export const fr: Readonly<Record<string, string>> = {
   login_email_phone: "Numéro de téléphone / e-mail",
   no_media_permission: "Pour utiliser cette fonction, autorisez l'application à utiliser les autorisations correspondantes dans les réglages du téléphone",
   forget_pwd_hint: "Saisir le numéro de téléphone ou l'e-mail",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Les réglages du diaporama n'ont pas encore été lus depuis le cadre. Veuillez réessayer.",
 };

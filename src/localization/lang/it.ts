@@ -271,4 +271,6 @@ export const it: Readonly<Record<string, string>> = {
   login_email_phone: "Numero di telefono / e-mail",
   no_media_permission: "Per usare questa funzione devi consentire all'app di usare i permessi corrispondenti nelle impostazioni del telefono",
   forget_pwd_hint: "Inserisci numero di telefono o e-mail",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "Le impostazioni della presentazione non sono ancora state lette dalla cornice. Riprova.",
 };

@@ -269,4 +269,6 @@ export const ja: Readonly<Record<string, string>> = {
   login_email_phone: "電話番号 / メールアドレス",
   no_media_permission: "この機能を使用するには、スマートフォンの設定でアプリに該当する権限を許可する必要があります",
   forget_pwd_hint: "電話番号またはメールアドレスを入力",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "フォトフレームからスライドショーの設定をまだ読み込んでいません。もう一度お試しください。",
 };

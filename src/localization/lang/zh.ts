@@ -267,4 +267,6 @@ export const zh: Readonly<Record<string, string>> = {
   login_email_phone: "手机号 / 邮箱",
   no_media_permission: "使用此功能需要在手机“设置”中允许应用使用相应权限",
   forget_pwd_hint: "请输入手机号或邮箱",
+  // Slideshow and choice-list screens
+  slideshow_not_read: "尚未从相框读取幻灯片设置，请重试。",
 };
