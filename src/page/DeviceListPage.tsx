@@ -3,9 +3,10 @@ import { EmptyPage } from "../customWidget/EmptyPage.tsx";
 import { MyShadowContainer } from "../customWidget/MyShadowContainer.tsx";
 import { NetErrorPage } from "../customWidget/NetErrorPage.tsx";
 import { pressable } from "../customWidget/pressable.ts";
-import type { DeviceInfo } from "../dataBean/DeviceInfo.ts";
+import { type DeviceInfo, PHOTO_FRAME_CLASS } from "../dataBean/DeviceInfo.ts";
 import type { JsonMap } from "../dataBean/JsonFields.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
+import { NO_IMAGE_DATA } from "../mixin/CommonMixin.ts";
 import { DeviceListModel } from "../model/DeviceListModel.ts";
 import { ConnectManager } from "../nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "../nativeChannel/OpenNativePageChannel.ts";
@@ -25,8 +26,6 @@ import { DeviceThumbWidget } from "./DeviceThumbWidget.tsx";
 import { PhotoFramePage } from "./device/PhotoFramePage.tsx";
 import { MutableEditPage, MutableEditType } from "./MutableEditPage.tsx";
 
-const PHOTO_FRAME_CLASS = "SDPF";
-const NO_IMAGE_DATA = "no imageData";
 const NO_NET_PERMISSION = "no_net_permission_content";
 
 /**
