@@ -125,11 +125,16 @@ export async function fieldWith(page: Page, testId: string, text: string, caret 
 }
 
 /** A finger drag of `dy` pixels from (x, y), in small steps as a person moves. */
-export async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+export function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  return touchDragBy(page, x, y, 0, dy);
+}
+
+/** A finger drag of (`dx`, `dy`) pixels from (x, y), in small steps as a person moves. */
+export async function touchDragBy(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + (dy * step) / 10 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }

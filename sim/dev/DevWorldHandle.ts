@@ -24,4 +24,6 @@ export interface DevWorldHandle {
     OpenNativePageChannel: typeof OpenNativePageChannel;
     QVEventChannel: typeof QVEventChannel;
   };
+  /** Opens a frame's upload page over whatever is shown (see openUploadPage.tsx). */
+  openUploadPage: (did: string) => Promise<boolean | undefined>;
 }

@@ -141,10 +141,14 @@ export class FrameAlbumSimulator {
     return state;
   }
 
+  private _isLinked(did: string): boolean {
+    const frame = this.frames.get(did);
+    return frame?.isConnected === true && frame.online;
+  }
+
   /** The album of a frame that is linked now, as every album call needs. */
   private _linked(did: string): FrameAlbumState {
-    const frame = this.frames.get(did);
-    if (!frame?.isConnected || !frame.online) throw new PlatformException("-1", "conn is nil");
+    if (!this._isLinked(did)) throw new PlatformException("-1", "conn is nil");
     return this._state(did);
   }
 
@@ -244,7 +248,8 @@ export class FrameAlbumSimulator {
   /**
    * Sends each file in turn, reporting the cumulative bytes received in several steps up to its
    * whole size; a file that cannot be read, or a failure a test asked for, ends the upload with one
-   * "receivedError". The call answers when the upload has ended.
+   * "receivedError". A stop request or a dropped link ends it without a word. The call answers
+   * when the upload has ended.
    */
   private async _upload(state: FrameAlbumState, did: string, reqJson: unknown): Promise<null> {
     const requests = this._readRequests(reqJson);
@@ -262,7 +267,8 @@ export class FrameAlbumSimulator {
       }
       for (let step = 1; step <= UPLOAD_STEPS; step += 1) {
         await sleep(UPLOAD_STEP_MS);
-        if (state.stopRequested) return null;
+        // A dropped link ends the transfer: the frame receives nothing more and keeps no partial file.
+        if (state.stopRequested || !this._isLinked(did)) return null;
         if (failure?.fileIndex === index && step > UPLOAD_STEPS / 2) {
           this.emit({ event: "receivedError", fileid, error: failure.error });
           return null;

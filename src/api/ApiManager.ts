@@ -14,7 +14,8 @@ import { errorMessageWithCode, failureText, isLoginExpiredCode, isTokenExpiredCo
 import { GlbsApiManger } from "./GlbsApiManger.ts";
 import { messageText } from "./MessageText.ts";
 import { RequestControl } from "./RequestControl.ts";
-import { md5Str, signNow } from "./Signature.ts";
+import { md5Str } from "../tool/Digest.ts";
+import { signNow } from "./Signature.ts";
 import type * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
 import * as GetNetinfo from "./grpc_res/generate/iotpublic/GetNetinfo_pb.ts";
 import * as IotPowerSet from "./grpc_res/generate/iotpublic/IotPowerSet_pb.ts";

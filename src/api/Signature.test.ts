@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { md5Str, signNow } from "./Signature.ts";
+import { md5Str } from "../tool/Digest.ts";
+import { signNow } from "./Signature.ts";
 
 describe("md5Str", () => {
   it.each([

@@ -1,11 +1,5 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { clock } from "../platform/Clock.ts";
-
-/** The MD5 of the text's UTF-8 bytes, as 32 lower-case hexadecimal digits. */
-export function md5Str(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
-}
+import { md5Str } from "../tool/Digest.ts";
 
 /** The three values of a signed request, all from one reading of the clock. */
 export interface SignedValues {

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { assetUrl } from "../page/base/BaseState.tsx";
+import { assetUrl } from "../page/base/AppPictures.tsx";
 import { StreamBuilder } from "../platform/StreamBuilder.tsx";
 import { type Stream, StreamController } from "../platform/StreamController.ts";
 import { EditableText } from "../platform/ui/EditableText.tsx";

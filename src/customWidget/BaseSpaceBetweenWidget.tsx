@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { BaseState } from "../page/base/BaseState.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { type EdgeInsets, paddingStyle } from "./EdgeInsets.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 export interface BaseSpaceBetweenWidgetProps {
   /** The whole row, bottom part included. */
@@ -45,5 +46,5 @@ export class BaseSpaceBetweenWidget extends BaseState<BaseSpaceBetweenWidgetProp
 
 /** The label at the start of both row kinds. */
 export function leftTextWidget(fontSize: number, text: string): ReactNode {
-  return <span style={{ color: "#333333", fontSize, whiteSpace: "nowrap" }}>{text}</span>;
+  return <span style={{ color: Palette.text, fontSize, whiteSpace: "nowrap" }}>{text}</span>;
 }

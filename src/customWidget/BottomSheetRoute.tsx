@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Navigator } from "../platform/ui/Navigator.tsx";
 import { PopupRoute } from "../platform/ui/PopupRoute.tsx";
+import { Palette } from "../page/base/Palette.ts";
 
 /** The body of a sheet, or a builder that is handed the sheet's close. */
 export type BottomSheetBody<T> = ReactNode | ((close: (result?: T) => void) => ReactNode);
@@ -14,7 +15,7 @@ export class BottomSheetRoute<T = unknown> extends PopupRoute<T> {
   constructor(body: BottomSheetBody<T>) {
     super({
       builder: (route) => (typeof body === "function" ? body((result) => route.close(result)) : body),
-      barrierColor: "rgba(0, 0, 0, 0.54)",
+      barrierColor: Palette.barrier,
       barrierLabel: "Dismiss",
       barrierDismissible: true,
       // The toolkit's bottom-sheet timings: in over 250 ms, out over 200 ms.

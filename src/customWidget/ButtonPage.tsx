@@ -2,6 +2,7 @@ import { Component, type ReactNode } from "react";
 import { StreamBuilder } from "../platform/StreamBuilder.tsx";
 import type { Stream } from "../platform/StreamController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 export interface ButtonPageProps {
   /** Shown as given. */
@@ -36,8 +37,8 @@ export class ButtonPage extends Component<ButtonPageProps> {
                 height: FitScreen.fitWidth(88),
                 border: 0,
                 borderRadius: FitScreen.fitWidth(44),
-                background: enabled ? "#02CAC4" : "rgba(2, 202, 196, 0.2)",
-                color: enabled ? "#FFFFFF" : "#02CAC4",
+                background: enabled ? Palette.brand : Palette.brandDisabled,
+                color: enabled ? Palette.white : Palette.brand,
                 fontSize: FitScreen.fitSp(30),
                 fontWeight: fontWeight ?? 400,
                 cursor: enabled ? "pointer" : "default",

@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from "react";
-import { assetUrl } from "../page/base/BaseState.tsx";
+import { assetUrl } from "../page/base/AppPictures.tsx";
 import { Navigator, NavigatorContext } from "../platform/ui/Navigator.tsx";
 
 interface Props {

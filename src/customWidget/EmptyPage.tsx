@@ -1,9 +1,9 @@
 import { Component, type ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { pressable } from "./pressable.ts";
+import { pressable } from "../platform/ui/pressable.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 const EMPTY_PICTURE = new URL("../assets/images/ic_empty.svg", import.meta.url).href;
-export const PAGE_BACKGROUND = "#F4F7FA";
 
 interface Props {
   /** A localisation key; a text that is no key is shown as it is. */
@@ -36,7 +36,12 @@ export function PlaceholderColumn(props: {
   onTap?: () => void;
 }): ReactNode {
   return (
-    <div className="placeholder-column" data-testid={props.testId} {...pressable(props.onTap)} style={{ background: props.backgroundColor ?? PAGE_BACKGROUND }}>
+    <div
+      className="placeholder-column"
+      data-testid={props.testId}
+      {...pressable(props.onTap)}
+      style={{ background: props.backgroundColor ?? Palette.pageBackground }}
+    >
       <div style={{ flex: 1 }} />
       <img src={EMPTY_PICTURE} alt="" width={106} height={86} />
       <div className="placeholder-text" style={{ marginTop: 15 }}>

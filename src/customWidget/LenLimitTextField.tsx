@@ -6,6 +6,7 @@ import { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { IndicatorView } from "./IndicatorView.tsx";
 import { MaxLenInputFormatter } from "./MaxLenInputFormatter.ts";
 import { utf8Length } from "./textLimits.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 /** Descriptions are stored by the frame in at most this many UTF-8 bytes, whatever the counter shows. */
 const BYTE_LIMIT = 60;
@@ -56,7 +57,7 @@ export class LenLimitTextField extends BaseState<LenLimitTextFieldProps, State> 
 
   private _counter(): ReactNode {
     return (
-      <span data-testid="len-limit-counter" style={{ alignSelf: "flex-end", color: "#999999", fontSize: 13 }}>
+      <span data-testid="len-limit-counter" style={{ alignSelf: "flex-end", color: Palette.textHint, fontSize: 13 }}>
         {`${utf8Length(this.state.text)}/${this.props.maxLength}`}
       </span>
     );

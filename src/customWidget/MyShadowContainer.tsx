@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { BaseState } from "../page/base/BaseState.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { type EdgeInsets, marginStyle } from "./EdgeInsets.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 export interface MyShadowContainerProps {
   margin?: EdgeInsets;
@@ -16,7 +17,7 @@ export class MyShadowContainer extends BaseState<MyShadowContainerProps> {
       <div
         style={{
           ...marginStyle(margin ?? {}),
-          background: "#FFFFFF",
+          background: Palette.white,
           borderRadius: 6,
           overflow: "hidden",
           boxShadow: `0 ${FitScreen.fitWidth(5)}px ${FitScreen.fitWidth(8)}px rgba(124, 126, 128, 0.1)`,

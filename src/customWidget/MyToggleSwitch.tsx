@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Palette } from "../page/base/Palette.ts";
 
 interface Props {
   value: boolean;
@@ -26,7 +27,7 @@ export function MyToggleSwitch({ value, onChanged, label }: Props): ReactNode {
         padding: 0,
         border: 0,
         borderRadius: TRACK_HEIGHT / 2,
-        background: value ? "#02CAC4" : "#E9E9EA",
+        background: value ? Palette.brand : "#E9E9EA",
         transform: "scale(0.8)",
         transition: "background 150ms",
         cursor: "pointer",
@@ -40,7 +41,7 @@ export function MyToggleSwitch({ value, onChanged, label }: Props): ReactNode {
           width: KNOB,
           height: KNOB,
           borderRadius: KNOB / 2,
-          background: "#FFFFFF",
+          background: Palette.white,
           boxShadow: "0 2px 4px rgba(0,0,0,0.2)",
           transition: "left 150ms",
         }}

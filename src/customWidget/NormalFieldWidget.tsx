@@ -5,6 +5,7 @@ import { EditableText } from "../platform/ui/EditableText.tsx";
 import { TextEditingController, type TextInputFormatter } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { CharacterLimitFormatter } from "./CharacterLimitFormatter.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 /** The clear button acts a moment after the tap, once the tap's own focus change is over. */
 const CLEAR_DELAY_MS = 50;
@@ -52,7 +53,7 @@ export class NormalFieldWidget extends BaseState<NormalFieldWidgetProps, State> 
   childBuild(): ReactNode {
     const keyboard = this.props.keyboard ?? "text";
     return (
-      <div style={{ display: "flex", alignItems: "center", borderBottom: "1px solid #EDEDED" }}>
+      <div style={{ display: "flex", alignItems: "center", borderBottom: `1px solid ${Palette.divider}` }}>
         <EditableText
           controller={this._controller}
           inputFormatters={this._formatters}
@@ -77,7 +78,7 @@ export class NormalFieldWidget extends BaseState<NormalFieldWidgetProps, State> 
             type="button"
             aria-label="Clear"
             onClick={this._onClear}
-            style={{ border: 0, background: "transparent", color: "#999999", fontSize: FitScreen.fitSp(28), padding: 4, cursor: "pointer" }}
+            style={{ border: 0, background: "transparent", color: Palette.textHint, fontSize: FitScreen.fitSp(28), padding: 4, cursor: "pointer" }}
           >
             ⓧ
           </button>

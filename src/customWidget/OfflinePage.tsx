@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { PAGE_BACKGROUND } from "./EmptyPage.tsx";
+import { Palette } from "../page/base/Palette.ts";
 
 interface Props {
   /** A localisation key (or a ready text); no link is shown when it is missing or empty. */
@@ -18,7 +18,7 @@ export class OfflinePage extends Component<Props> {
       <div
         className="offline-page"
         data-testid="offline-page"
-        style={{ background: backgroundColor ?? PAGE_BACKGROUND }}
+        style={{ background: backgroundColor ?? Palette.pageBackground }}
         onClick={(event) => event.stopPropagation()}
       >
         <div className="placeholder-text">{CustomLocal.localString("device_online_check")}</div>

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { assetUrl } from "../page/base/BaseState.tsx";
+import { assetUrl } from "../page/base/AppPictures.tsx";
 import { EditableText } from "../platform/ui/EditableText.tsx";
 import type { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";

@@ -1,6 +1,7 @@
 import { Component, type MouseEvent, type ReactNode } from "react";
 import { RouteContext } from "../platform/ui/Navigator.tsx";
 import type { Route } from "../platform/ui/Route.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 interface Props {
   child: ReactNode;
@@ -29,7 +30,7 @@ export class PopupWindow extends Component<Props> {
     const left = this.props.left ?? 0;
     const top = this.props.top ?? 0;
     const color = this.props.color ?? "rgba(0, 0, 0, 0.4)";
-    const gradient = `linear-gradient(to bottom, #FFFFFF 0%, ${color} 20%, ${color} 40%, ${color} 60%, ${color} 80%, ${color} 100%)`;
+    const gradient = `linear-gradient(to bottom, ${Palette.white} 0%, ${color} 20%, ${color} 40%, ${color} 60%, ${color} 80%, ${color} 100%)`;
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap outside closes the popup; the back key closes it for the keyboard
       <div className="popup-window" data-testid="popup-window" onClick={this._onTap}>

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { assetUrl } from "../page/base/BaseState.tsx";
+import { assetUrl } from "../page/base/AppPictures.tsx";
 import { EditableText } from "../platform/ui/EditableText.tsx";
 import type { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 export interface SearchViewProps {
   /** Owned by the caller, who filters by its text. */
@@ -40,9 +41,9 @@ export function SearchView({ controller, testId }: SearchViewProps): ReactNode {
           outline: "none",
           padding: 0,
           background: "transparent",
-          color: "#333333",
+          color: Palette.text,
           fontSize: FitScreen.fitSp(24),
-          caretColor: "#757575",
+          caretColor: Palette.textValue,
         }}
       />
     </div>

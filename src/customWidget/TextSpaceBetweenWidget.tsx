@@ -1,9 +1,10 @@
 import { Component, type MouseEvent, type PointerEvent, type ReactNode } from "react";
-import { assetUrl } from "../page/base/BaseState.tsx";
+import { assetUrl } from "../page/base/AppPictures.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { BaseSpaceBetweenWidget, leftTextWidget } from "./BaseSpaceBetweenWidget.tsx";
 import type { EdgeInsets } from "./EdgeInsets.ts";
-import { onPressKey } from "./pressable.ts";
+import { onPressKey } from "../platform/ui/pressable.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 /** How long a finger rests on the row before the press counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -70,7 +71,7 @@ export class TextSpaceBetweenWidget extends Component<TextSpaceBetweenWidgetProp
           flex: 1,
           minWidth: 0,
           textAlign: "end",
-          color: "#757575",
+          color: Palette.textValue,
           fontSize: FitScreen.fitSp(28),
           overflow: "hidden",
           textOverflow: "ellipsis",

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { BaseState } from "../page/base/BaseState.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 export interface TwoStateButtonProps {
   /** Localised; a text that is no key shows as it is. */
@@ -31,8 +32,8 @@ export class TwoStateButton extends BaseState<TwoStateButtonProps> {
           height: height ?? FitScreen.fitWidth(88),
           border: 0,
           borderRadius: radius,
-          background: enabled ? "#02CAC4" : "#CACACA",
-          color: "#FFFFFF",
+          background: enabled ? Palette.brand : Palette.grey,
+          color: Palette.white,
           fontSize: 16,
           cursor: enabled ? "pointer" : "default",
           // A disabled button shows no press effect.

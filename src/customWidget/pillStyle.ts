@@ -1,5 +1,6 @@
 import type { CSSProperties } from "react";
 import { FitScreen } from "../tool/FitScreen.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 /** The grey pill of the account and password fields. */
 export function pillStyle(): CSSProperties {
@@ -15,5 +16,5 @@ export function pillStyle(): CSSProperties {
 }
 
 export function pillFieldStyle(): CSSProperties {
-  return { flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", color: "#333333", fontSize: FitScreen.fitSp(30) };
+  return { flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", color: Palette.text, fontSize: FitScreen.fitSp(30) };
 }

@@ -2,10 +2,11 @@ import type { CSSProperties, ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { Navigator } from "../platform/ui/Navigator.tsx";
 import { PopupRoute } from "../platform/ui/PopupRoute.tsx";
+import { Palette } from "../page/base/Palette.ts";
 
 /** The link colour that both dialogs give their OK button, and the text dialog its Cancel. */
-export const DIALOG_LINK_COLOR = "#118EEA";
-const DIALOG_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
+export const DIALOG_LINK_COLOR = Palette.link;
+const DIALOG_BARRIER_COLOR = Palette.barrier;
 
 export interface DialogButton {
   text: string;
@@ -27,17 +28,17 @@ export function DialogBox({ children, buttons }: { children: ReactNode; buttons:
         width: "80%",
         maxWidth: 320,
         borderRadius: 6,
-        background: "#F4F7FA",
+        background: Palette.pageBackground,
         overflow: "hidden",
       }}
     >
       <div style={{ padding: 20 }}>{children}</div>
-      <div style={{ height: 1, background: "#EDEDED" }} />
+      <div style={{ height: 1, background: Palette.divider }} />
       <div style={{ display: "flex", height: 44 }}>
         {buttons.map((button, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a dialog's buttons are fixed, so a position is an identity
           <div key={index} style={{ display: "flex", flex: 1 }}>
-            {index > 0 && <div style={{ width: 1, background: "#EDEDED" }} />}
+            {index > 0 && <div style={{ width: 1, background: Palette.divider }} />}
             <button
               type="button"
               onClick={button.onTap}
@@ -93,11 +94,11 @@ export async function showCommonDialog(message: string, options: CommonDialogOpt
     (close) => {
       const buttons: DialogButton[] = [];
       if (cancelText !== null)
-        buttons.push({ text: CustomLocal.localString(cancelText), color: options.cancelColor ?? "#000000", onTap: () => close(DialogAnswer.cancel) });
+        buttons.push({ text: CustomLocal.localString(cancelText), color: options.cancelColor ?? Palette.black, onTap: () => close(DialogAnswer.cancel) });
       buttons.push({ text: CustomLocal.localString("ok"), color: options.okColor ?? DIALOG_LINK_COLOR, isBold: true, onTap: () => close(DialogAnswer.ok) });
       return (
         <DialogBox buttons={buttons}>
-          <p style={{ margin: 0, color: "#333333", fontSize: 16, textAlign: options.textAlign ?? "center", whiteSpace: "pre-wrap" }}>
+          <p style={{ margin: 0, color: Palette.text, fontSize: 16, textAlign: options.textAlign ?? "center", whiteSpace: "pre-wrap" }}>
             {CustomLocal.localString(message)}
           </p>
         </DialogBox>

@@ -4,7 +4,8 @@ import { CustomLocal } from "../localization/CustomLocal.ts";
 import { log } from "../platform/Logger.ts";
 import { TimePickerSheet, type TimeOfDay } from "../platform/ui/TimePickerSheet.tsx";
 import type { Constructor } from "./Constructor.ts";
-import { onPressKey } from "../customWidget/pressable.ts";
+import { onPressKey } from "../platform/ui/pressable.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 export interface BottomPopupOptions<T> {
   /** Placed between rows. */
@@ -118,9 +119,9 @@ export function showTimeTaskTimePicker(options: { title: ReactNode; ms: number }
           itemHeight: 36,
           itemColor: "#000046",
           itemFontSize: 16,
-          backgroundColor: "#FFFFFF",
-          cancelColor: "#757575",
-          doneColor: "#02CAC4",
+          backgroundColor: Palette.white,
+          cancelColor: Palette.textValue,
+          doneColor: Palette.brand,
           doneText: "OK",
         }}
         onConfirm={(time) => close(time)}

@@ -6,6 +6,7 @@ import { CustomLocal } from "../localization/CustomLocal.ts";
 import { StreamBuilder } from "../platform/StreamBuilder.tsx";
 import type { Stream } from "../platform/StreamController.ts";
 import { jumpOperationPage, openBuyUrl, UrlCellIndex, visibleUrlCellList } from "./CommonMixin.ts";
+import { Palette } from "../page/base/Palette.ts";
 
 export interface SettingsUrlCellProps {
   index: number;
@@ -33,7 +34,7 @@ export function SettingsUrlCell({ index, cell, adv, divider }: SettingsUrlCellPr
     <TextSpaceBetweenWidget
       leftText={CustomLocal.localString(cell.leftText)}
       rightText=""
-      backgroundColor="#FFFFFF"
+      backgroundColor={Palette.white}
       onTap={onTap}
       {...(divider !== undefined ? { bottomBuilder: () => divider } : {})}
     />

@@ -381,6 +381,27 @@ describe("uploading", () => {
     await stopping;
     expect(await names()).toHaveLength(ALBUM.length);
   });
+
+  it("a link that drops mid-transfer ends it: the frame reports nothing more and keeps nothing", async () => {
+    const items = await chosenItems("garden.jpg", "beach.mp4");
+    const received: number[] = [];
+    let dropped = false;
+    await manager().uploadFileWithRateCallback(
+      "F1",
+      () => undefined,
+      items,
+      (_, fileId, size) => {
+        received.push(fileId);
+        if (dropped || size === 0) return;
+        dropped = true;
+        world.link.dropLink("F1");
+      },
+    );
+    await settle();
+    expect(received).toEqual([items[0]?.fileId]);
+    await manager().connect("F1");
+    expect(await names()).toHaveLength(ALBUM.length);
+  });
 });
 
 describe("preparing media", () => {

@@ -2,7 +2,6 @@ import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { EmptyPage } from "../customWidget/EmptyPage.tsx";
 import { MyShadowContainer } from "../customWidget/MyShadowContainer.tsx";
 import { NetErrorPage } from "../customWidget/NetErrorPage.tsx";
-import { pressable } from "../customWidget/pressable.ts";
 import { type DeviceInfo, PHOTO_FRAME_CLASS } from "../dataBean/DeviceInfo.ts";
 import type { JsonMap } from "../dataBean/JsonFields.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
@@ -13,6 +12,7 @@ import { OpenNativePageChannel } from "../nativeChannel/OpenNativePageChannel.ts
 import { QVEventChannel } from "../nativeChannel/QVEventChannel.ts";
 import { log } from "../platform/Logger.ts";
 import { type AsyncSnapshot, StreamBuilder } from "../platform/StreamBuilder.tsx";
+import { pressable } from "../platform/ui/pressable.ts";
 import { PullToRefresh } from "../platform/ui/PullToRefresh.tsx";
 import { RefreshController } from "../platform/ui/RefreshController.ts";
 import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { ApiManager } from "../api/ApiManager.ts";
 import { appRoutes, LOGIN_PAGE_ROUTE } from "./base/AppRoutes.ts";
 import { BaseState } from "./base/BaseState.tsx";
+import { Palette } from "./base/Palette.ts";
 
 interface Props {
   /** The account to start with; the empty text for none. */
@@ -23,7 +24,7 @@ export class LoginPage extends BaseState<Props> {
 
   override childBuild(): ReactNode {
     return (
-      <main data-testid="login-page" style={{ padding: 24, color: "#333333" }}>
+      <main data-testid="login-page" style={{ padding: 24, color: Palette.text }}>
         <p>Sign-in comes here.</p>
         <p data-testid="login-account">{this.props.acc}</p>
       </main>

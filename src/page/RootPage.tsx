@@ -7,12 +7,13 @@ import { PageController, PageView } from "../platform/ui/PageView.tsx";
 import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { appRoutes, ROOT_PAGE_ROUTE } from "./base/AppRoutes.ts";
-import { TintedPicture } from "./base/BaseState.tsx";
+import { TintedPicture } from "./base/AppPictures.tsx";
 import { KeepAlive } from "./base/KeepAlive.tsx";
 import { ViewModelState } from "./base/ViewModelState.tsx";
 import { DeviceListPage } from "./DeviceListPage.tsx";
 import { MessagePage } from "./MessagePage.tsx";
 import { MinePage } from "./MinePage.tsx";
+import { Palette } from "./base/Palette.ts";
 
 class RootPageModel extends BaseViewModel {}
 
@@ -22,7 +23,7 @@ const TABS = [
   { picture: "assets/images/ic_tab_personal.png", label: "home_tab_3" },
 ] as const;
 
-const SELECTED_COLOR = "#02CAC4";
+const SELECTED_COLOR = Palette.brand;
 const UNSELECTED_COLOR = "#C6C5D1";
 
 interface State {
@@ -87,7 +88,7 @@ export class RootPage extends ViewModelState<RootPageModel, object, State> {
   private _tabBar(current: number): ReactNode {
     const iconSize = FitScreen.fitWidth(44);
     return (
-      <div role="tablist" style={{ display: "flex", background: "#FFFFFF" }}>
+      <div role="tablist" style={{ display: "flex", background: Palette.white }}>
         {TABS.map((tab, index) => {
           const selected = index === current;
           const color = selected ? SELECTED_COLOR : UNSELECTED_COLOR;

@@ -9,6 +9,7 @@ import { assetUrl } from "./base/BaseState.tsx";
 import { ViewModelState } from "./base/ViewModelState.tsx";
 import { LoginPage } from "./LoginPage.tsx";
 import { RootPage } from "./RootPage.tsx";
+import { Palette } from "./base/Palette.ts";
 
 class SplashModel extends BaseViewModel {}
 
@@ -52,7 +53,7 @@ export class SplashPage extends ViewModelState<SplashModel> {
     return (
       <div
         data-testid="splash-page"
-        style={{ position: "fixed", inset: 0, background: "#02CAC4", display: "flex", alignItems: "center", justifyContent: "center" }}
+        style={{ position: "fixed", inset: 0, background: Palette.brand, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
         <img src={assetUrl("assets/images/ic_launch_logo.png")} alt="" width={FitScreen.fitWidth(326)} height={FitScreen.fitWidth(122)} />
       </div>

@@ -25,6 +25,8 @@ import { consoleLogSink, logSink } from "./Logger.ts";
 import { MemoryDirectoryLocator } from "./MemoryDirectoryLocator.ts";
 import { MemoryFileSystem } from "./MemoryFileSystem.ts";
 import { mediaTools } from "./MediaTools.ts";
+import { BrowserVideoPlayers } from "./BrowserVideoPlayer.ts";
+import { videoPlayers } from "./VideoPlayer.ts";
 import { type NativeHost, nativeHost } from "./NativeHost.ts";
 import { osFlag } from "./OsFlag.ts";
 import { permissions } from "./Permissions.ts";
@@ -65,6 +67,7 @@ export async function installBrowserPlatform(host: NativeHost, options: BrowserP
   errorEvents.install(new BrowserErrorEvents());
   phoneLocale.install(new BrowserPhoneLocale());
   mediaTools.install(new BrowserMediaTools());
+  videoPlayers.install(new BrowserVideoPlayers());
   remoteCallClient.install(new BrowserRemoteCallClient());
   logSink.install(consoleLogSink);
   return { files, mirror };

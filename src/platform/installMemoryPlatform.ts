@@ -18,6 +18,7 @@ import { MemoryCredentialStore } from "./MemoryCredentialStore.ts";
 import { MemoryDirectoryLocator } from "./MemoryDirectoryLocator.ts";
 import { MemoryErrorEvents } from "./MemoryErrorEvents.ts";
 import { MemoryMediaTools } from "./MemoryMediaTools.ts";
+import { MemoryVideoPlayers } from "./MemoryVideoPlayer.ts";
 import { MemoryPhoneLocale } from "./MemoryPhoneLocale.ts";
 import { mediaTools } from "./MediaTools.ts";
 import { phoneLocale } from "./PhoneLocale.ts";
@@ -33,6 +34,7 @@ import { type OperatingSystem, osFlag } from "./OsFlag.ts";
 import { permissions } from "./Permissions.ts";
 import { preferences } from "./Preferences.ts";
 import { remoteCallClient } from "./RemoteCallClient.ts";
+import { videoPlayers } from "./VideoPlayer.ts";
 
 export interface MemoryPlatform {
   host: SimulatedHost;
@@ -50,6 +52,7 @@ export interface MemoryPlatform {
   errors: MemoryErrorEvents;
   locale: MemoryPhoneLocale;
   media: MemoryMediaTools;
+  players: MemoryVideoPlayers;
   /** A client with no cloud behind it: every call fails as unavailable. */
   remoteCalls: MemoryRemoteCallClient;
   /** Every log line written from now on. */
@@ -84,6 +87,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     errors: new MemoryErrorEvents(),
     locale: new MemoryPhoneLocale(),
     media: new MemoryMediaTools(),
+    players: new MemoryVideoPlayers(),
     remoteCalls: new MemoryRemoteCallClient(() => noCloud),
     log: new MemoryLogSink(),
   };
@@ -102,6 +106,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
   errorEvents.install(platform.errors);
   phoneLocale.install(platform.locale);
   mediaTools.install(platform.media);
+  videoPlayers.install(platform.players);
   remoteCallClient.install(platform.remoteCalls);
   logSink.install(platform.log);
   log.forgetSecrets();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { md5Str } from "../api/Signature.ts";
+import { md5Str } from "./Digest.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import type { MemoryMediaTools } from "../platform/MemoryMediaTools.ts";
 import { resetApp } from "../testSupport.ts";

@@ -1,4 +1,4 @@
-import { md5Str } from "../api/Signature.ts";
+import { md5Str } from "./Digest.ts";
 import { clock } from "../platform/Clock.ts";
 import { directoryLocator } from "../platform/DirectoryLocator.ts";
 import { fileSystem } from "../platform/FileSystem.ts";

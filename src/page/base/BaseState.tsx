@@ -16,6 +16,7 @@ import { type KeepAliveClient, KeepAliveContext } from "./KeepAlive.tsx";
 import { buildLoginPage, buildRootPage, HOME_ROUTE, LOGIN_PAGE_ROUTE, ROOT_PAGE_ROUTE } from "./AppRoutes.ts";
 import { PageErrorBoundary } from "./PageErrorBoundary.tsx";
 import { Palette, textStyle } from "./Palette.ts";
+import { TintedPicture } from "./AppPictures.tsx";
 
 /** Texts that contain one of these come from a link that timed out or is gone. */
 const CONNECTION_LOST_MARKS = ["conn is nil", "超时", "timeout"];
@@ -122,7 +123,7 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
 
   createAppBar(title?: string, options: { moreActionTap?: () => void; moreIconPath?: string } = {}): ReactNode {
     return (
-      <header className="app-bar" style={{ display: "flex", alignItems: "center", height: 44, background: "#FFFFFF" }}>
+      <header className="app-bar" style={{ display: "flex", alignItems: "center", height: 44, background: Palette.white }}>
         <div style={{ width: 44 }}>{this.customLeading()}</div>
         <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: 18, fontWeight: 400, color: Palette.text }}>{title ?? ""}</h1>
         <div style={{ width: 44 }}>
@@ -146,7 +147,7 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
         onClick={() => onTap?.()}
         style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <TintedPicture path={iconPath} size={25} color="#000000" />
+        <TintedPicture path={iconPath} size={25} color={Palette.black} />
       </button>
     );
   }
@@ -256,35 +257,5 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
     IndicatorView.show(task).catch((error: unknown) => this.showToast(error));
   }
 }
-
-/** The app's pictures by their name without folder and extension. */
-const pictures = new Map(
-  Object.entries(import.meta.glob<string>("../../assets/images/*.svg", { eager: true, query: "?url", import: "default" })).map(([file, url]) => [
-    pictureName(file),
-    url,
-  ]),
-);
-
-function pictureName(path: string): string {
-  const file = path.slice(path.lastIndexOf("/") + 1);
-  const dot = file.lastIndexOf(".");
-  return dot > 0 ? file.slice(0, dot) : file;
-}
-
-/**
- * The address of a picture named as the screens name it ("assets/images/ic_empty.png"). The
- * pictures are drawn as SVG, so the name's extension is not read; an unknown name answers the
- * empty address (an empty image), never a failed page.
- */
-export function assetUrl(path: string): string {
-  const url = pictures.get(pictureName(path));
-  if (url === undefined) log.warn(`no picture named ${path}`);
-  return url ?? "";
-}
-
-/** A picture drawn in one colour (a toolkit icon's tint): its shape masks a plain colour fill. */
-export function TintedPicture({ path, size, color }: { path: string; size: number; color: string }): ReactNode {
-  // Quoted: an inlined picture is a data address, which is no valid CSS address unquoted.
-  const mask = `url(${JSON.stringify(assetUrl(path))}) center / contain no-repeat`;
-  return <span aria-hidden style={{ display: "inline-block", width: size, height: size, background: color, mask, WebkitMask: mask }} />;
-}
+// Pages reach the pictures through the page base too.
+export { assetUrl, TintedPicture } from "./AppPictures.tsx";

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { PAGE_BACKGROUND } from "../../customWidget/EmptyPage.tsx";
 import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
 import type { ConnectModel } from "../../model/base/ConnectModel.ts";
 import { connectivity } from "../../platform/Connectivity.ts";
@@ -8,6 +7,7 @@ import { log } from "../../platform/Logger.ts";
 import { Event, EventManager, EventType } from "../../tool/EventManager.ts";
 import { ConnectErrorWidget } from "./ConnectErrorWidget.tsx";
 import { ViewModelState } from "./ViewModelState.tsx";
+import { Palette } from "./Palette.ts";
 
 /** How long a reconnect waits for a lost network before it tries anyway. */
 const NETWORK_WAIT_SECONDS = 10;
@@ -20,7 +20,7 @@ export enum ScaffoldColorMode {
   primaryColor = "primaryColor",
 }
 
-const BACKGROUND = { [ScaffoldColorMode.white]: "#FFFFFF", [ScaffoldColorMode.primaryColor]: PAGE_BACKGROUND };
+const BACKGROUND = { [ScaffoldColorMode.white]: Palette.white, [ScaffoldColorMode.primaryColor]: Palette.pageBackground };
 
 /**
  * The base of pages bound to one frame. After the first frame it connects (pages whose

@@ -7,8 +7,8 @@ import { FitScreen } from "../../tool/FitScreen.ts";
  */
 export const Palette = {
   brand: "#02CAC4",
-  /** The brand colour at 20 % opacity (CSS order: the alpha comes last): disabled buttons and switches. */
-  brandDisabled: "#02CAC433",
+  /** The brand colour at 20 % opacity: disabled buttons and switches. */
+  brandDisabled: "rgba(2, 202, 196, 0.2)",
   text: "#333333",
   textSecondary: "#666666",
   textHint: "#999999",
@@ -17,10 +17,16 @@ export const Palette = {
   link: "#118EEA",
   danger: "#E53A40",
   pageBackground: "#F4F7FA",
+  /** Values at the right of a setting row, and cancel texts. */
+  textValue: "#757575",
+  /** What a modal barrier lays over the page beneath. */
+  barrier: "rgba(0, 0, 0, 0.54)",
   white: "#FFFFFF",
   /** White at 60 % opacity: the veil over a control that cannot be used now. */
   whiteVeil: "#FFFFFF99",
   black: "#000000",
+  /** The trim timeline's handles, window borders and playing cursor. */
+  trimMarker: "#2196F3",
 } as const;
 
 export type PaletteColor = (typeof Palette)[keyof typeof Palette];

@@ -1,6 +1,6 @@
 import { Component, type PointerEvent, type ReactNode, type UIEvent } from "react";
 import type { LoadStatus, RefreshController, RefreshStatus } from "./RefreshController.ts";
-import { pressable } from "../../customWidget/pressable.ts";
+import { pressable } from "./pressable.ts";
 
 /** The header's text for each of its states, given by the caller in the user's language. */
 export type RefreshHeaderTexts = Record<RefreshStatus, string>;

@@ -1,0 +1,127 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { touchDragBy } from "./gallery.ts";
+import { inWorld, launchChromium, openApp } from "./page.ts";
+
+const DID = "PF0001";
+
+/** Opens the frame's upload page; the answer settles when the page closes, with whether anything arrived. */
+async function openUploadPage(page: Page): Promise<void> {
+  // Over the sign-in page, once start-up has replaced the stack with it.
+  await page.getByTestId("login-page").waitFor();
+  await page.evaluate(
+    (did) =>
+      void (window as unknown as { devWorld: { openUploadPage(did: string): Promise<boolean | undefined> } }).devWorld
+        .openUploadPage(did)
+        .then((result) => Object.assign(window, { uploadPageResult: result })),
+    DID,
+  );
+  await page.getByTestId("upload-add-tile").waitFor();
+}
+
+async function choose(page: Page, ...names: RegExp[]): Promise<void> {
+  await page.getByTestId("upload-add-tile").tap();
+  const chooser = page.getByRole("dialog");
+  for (const name of names) await chooser.getByRole("button", { name }).tap();
+  await chooser.getByRole("button", { name: /^Choose/ }).tap();
+}
+
+const albumFiles = (page: Page) =>
+  inWorld(
+    page,
+    async ({ world }, did: string) => {
+      await world.album.ready;
+      return world.album
+        .album(did)
+        .all()
+        .map((file) => ({ ftype: file.ftype, videoSec: file.videoSec }));
+    },
+    DID,
+  );
+
+const pageResult = (page: Page) => page.evaluate(() => (window as unknown as { uploadPageResult?: boolean }).uploadPageResult);
+
+describe("uploading to a simulated frame in Chromium", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("two pictures and a video go up with progress to the success toast; the page then closes with something uploaded", async () => {
+    const { page, errors } = await openApp(browser);
+    const before = (await albumFiles(page)).length;
+    await openUploadPage(page);
+    await choose(page, /harbour/, /garden/, /birthday/);
+    await expect.poll(() => page.getByTestId("upload-item").count(), { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => page.getByTestId("upload-thumb").count(), { timeout: 20_000 }).toBe(3);
+    await page.getByTestId("upload-description").first().tap();
+    await page.keyboard.insertText("Harbour at dawn");
+    // Every percentage the progress dialog shows, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { percentsSeen: seen });
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="upload-progress-percent"]')?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole("button", { name: "Upload (3/9)" }).tap();
+    await page.getByText("Uploaded Successfully").waitFor({ timeout: 20_000 });
+    const percents = await page.evaluate(() => (window as unknown as { percentsSeen: string[] }).percentsSeen);
+    expect(percents).toContain("100%");
+    expect(percents.every((p) => Number.parseInt(p, 10) <= 100)).toBe(true);
+    await expect.poll(() => pageResult(page), { timeout: 10_000 }).toBe(true);
+    const after = await albumFiles(page);
+    expect(after.slice(before).map((file) => file.ftype)).toEqual([4, 4, 5]);
+    const names = await inWorld(
+      page,
+      ({ world }, did: string) =>
+        world.album
+          .album(did)
+          .all()
+          .map((file) => file.name),
+      DID,
+    );
+    expect(names).toContain("Harbour at dawn");
+    expect(errors).toEqual([]);
+  });
+
+  it("the world's 20 s video is trimmed to 15 s by touch and goes up with its trimmed length", async () => {
+    const { page, errors } = await openApp(browser);
+    await openUploadPage(page);
+    await choose(page, /beach/);
+    await page.getByTestId("upload-long-note").waitFor({ timeout: 20_000 });
+    await page.getByTestId("upload-trim").tap();
+    await page.getByTestId("media-crop-widget").waitFor();
+    await expect.poll(() => page.getByTestId("video-player-view").count(), { timeout: 20_000 }).toBe(1);
+    const centre = async (testId: string) => {
+      const box = await page.getByTestId(testId).boundingBox();
+      if (!box) throw new Error(`${testId} has no box`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    // The left handle in, then back out against its stop, then the strip a little along.
+    let at = await centre("media-crop-handle-left");
+    await touchDragBy(page, at.x, at.y, 55, 0);
+    at = await centre("media-crop-handle-left");
+    await touchDragBy(page, at.x, at.y, -100, 0);
+    at = await centre("media-crop-strip");
+    await touchDragBy(page, at.x, at.y, -60, 0);
+    await page.waitForTimeout(400);
+    await page.getByTestId("media-crop-ok").tap();
+    await page.getByTestId("upload-page").waitFor();
+    await expect.poll(() => page.getByTestId("upload-long-note").count(), { timeout: 10_000 }).toBe(0);
+    const [cut] = await inWorld(page, ({ host }) =>
+      host.callsTo("libqv_avsdk_channel", "cropVideo").map((call) => call.args as { startSec: number; endSec: number }),
+    );
+    expect(cut?.startSec).toBeGreaterThan(0);
+    expect((cut?.endSec ?? 0) - (cut?.startSec ?? 0)).toBeCloseTo(15, 5);
+    await page.getByRole("button", { name: "Upload (1/9)" }).tap();
+    await page.getByText("Uploaded Successfully").waitFor({ timeout: 20_000 });
+    const files = await albumFiles(page);
+    expect(files.at(-1)).toEqual({ ftype: 5, videoSec: 15 });
+    expect(errors).toEqual([]);
+  });
+});
