@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import { type DrawnFrame, inWorld, launchChromium, openApp, recordFrames } from "./page.ts";
+
+/** The frames, from the first one with a route on, that left part of the screen without a page. */
+function blankFrames(frames: readonly DrawnFrame[]): DrawnFrame[] {
+  expect(frames.length).toBeGreaterThan(0);
+  return frames.filter((frame) => !frame.pagesAtPoints.every(Boolean) || frame.topLayer !== "visible");
+}
 
 describe("the built app in Chromium", () => {
   let browser: Browser;
@@ -11,9 +17,13 @@ describe("the built app in Chromium", () => {
     await browser?.close();
   });
 
-  it("opens the sign-in page when nothing is stored", async () => {
+  it("opens the sign-in page when nothing is stored, sliding it over the splash with no blank frame", async () => {
     const { page, errors } = await openApp(browser);
+    const drawn = await recordFrames(page);
+    await page.reload();
     await page.getByTestId("login-page").waitFor();
+    await expect.poll(() => page.getByTestId("exiting-route-layer").count()).toBe(0);
+    expect(blankFrames(await drawn())).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -31,8 +41,11 @@ describe("the built app in Chromium", () => {
     expect(frames).toContain("PF0001");
     // The login store writes in the background; the reload reads it back.
     await page.waitForFunction(() => localStorage.getItem("preferences.accessToken") !== null);
+    const drawn = await recordFrames(page);
     await page.reload();
     await page.getByTestId("root-page").waitFor();
+    await expect.poll(() => page.getByTestId("exiting-route-layer").count()).toBe(0);
+    expect(blankFrames(await drawn())).toEqual([]);
     expect(await page.getByTestId("root-tab-0").getAttribute("aria-selected")).toBe("true");
     expect(errors).toEqual([]);
   });

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import type { Browser, CDPSession, Locator, Page } from "playwright-core";
-import { launchChromium, openApp } from "./page.ts";
+import { launchChromium, openApp, PHONE } from "./page.ts";
 
 // What the browser tests of the development gallery ("/?gallery") share: opening it, finding its
 // controls, reading its reports, measuring what is drawn and typing through an IME.
 
-export const SCREEN = { width: 375, height: 812 };
+export const SCREEN = PHONE;
 export const BRAND = "rgb(2, 202, 196)";
 
 export interface Box {

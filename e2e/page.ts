@@ -3,9 +3,12 @@ import type { Browser, Page } from "playwright-core";
 import type { DevWorldHandle } from "../sim/dev/DevWorldHandle.ts";
 import { launchChromium } from "./chromium.ts";
 
+/** The phone the screens are judged on. */
+export const PHONE = { width: 390, height: 844 };
+
 /** A fresh phone-sized page of the built app (its own storage), with its page errors collected. */
 export async function openApp(browser: Browser, path = "/"): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: "en-US" });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: "en-US" });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
@@ -28,3 +31,44 @@ export function inWorld<R, A = undefined>(page: Page, fn: (world: DevWorldHandle
 }
 
 export { launchChromium };
+
+/** What one drawn frame showed: per sample point across the middle of the screen, whether a page is there. */
+export interface DrawnFrame {
+  pagesAtPoints: boolean[];
+  /** The computed visibility of the top layer of the stack. */
+  topLayer: string;
+}
+
+/**
+ * Records, from the next document on and at every animation frame, whether a visible page covers
+ * points across the screen's middle, so a test can find a frame where the screen was blank.
+ * Answers the function that stops recording and hands back the frames.
+ */
+export async function recordFrames(page: Page): Promise<() => Promise<DrawnFrame[]>> {
+  await page.addInitScript(() => {
+    const frames: unknown[] = [];
+    Object.assign(window, { drawnFrames: frames });
+    const sample = (): void => {
+      const y = window.innerHeight / 2;
+      const xs = [0.05, 0.5, 0.95].map((share) => window.innerWidth * share);
+      const layers = document.querySelectorAll("[data-testid=route-layer]");
+      const top = layers[layers.length - 1];
+      // Hit testing would not do: the top layer takes taps over its whole area while its page slides in.
+      const pages = [...document.querySelectorAll(".ui-page-route")];
+      if (top !== undefined) {
+        frames.push({
+          pagesAtPoints: xs.map((x) =>
+            pages.some((page) => {
+              const box = page.getBoundingClientRect();
+              return getComputedStyle(page).visibility === "visible" && box.left <= x && x < box.right && box.top <= y && y < box.bottom;
+            }),
+          ),
+          topLayer: getComputedStyle(top).visibility,
+        });
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () => page.evaluate(() => (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames);
+}

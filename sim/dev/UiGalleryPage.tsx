@@ -214,7 +214,7 @@ export class UiGalleryPage extends Component {
                     top={120}
                     color="rgba(0, 0, 0, 0.4)"
                     child={
-                      <div style={{ width: "100vw", maxWidth: 375, background: "#FFFFFF", padding: 12 }}>
+                      <div style={{ width: "100vw", maxWidth: 390, background: "#FFFFFF", padding: 12 }}>
                         {["All", "Photos", "Videos"].map((item) => (
                           <button
                             type="button"
@@ -335,7 +335,7 @@ export class UiGalleryApp extends Component {
   override render(): ReactNode {
     return (
       <div style={{ position: "fixed", inset: 0, display: "flex", justifyContent: "center", background: "#CACACA" }}>
-        <div style={{ width: "100%", maxWidth: 375, height: "100%", position: "relative" }}>
+        <div style={{ width: "100%", maxWidth: 390, height: "100%", position: "relative" }}>
           <Navigator home={this._home} />
         </div>
       </div>

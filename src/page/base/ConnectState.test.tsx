@@ -97,8 +97,10 @@ async function openPage(props: Omit<FramePageProps, "did"> = {}): Promise<string
   return connected;
 }
 
-function leavePage(): void {
+/** Replaces the page and lets the new one slide in, which is when the old one is taken away. */
+async function leavePage(): Promise<void> {
   act(() => void Navigator.root.pushAndRemoveUntil(new PageRoute({ builder: () => <p>elsewhere</p> }), () => false));
+  await advance(300);
 }
 
 describe("after the first frame", () => {
@@ -208,7 +210,7 @@ describe("automatic reconnection of a connected page", () => {
     platform.connectivity.set("none");
     await dropLink();
     await advance(2000);
-    leavePage();
+    await leavePage();
     await advance(20_000);
     expect(connectTimes()).toHaveLength(1);
   });

@@ -155,6 +155,32 @@ describe("stack operations", () => {
   });
 });
 
+describe("replacing pages", () => {
+  const drawn = () =>
+    [...document.querySelectorAll<HTMLElement>("[data-testid$=route-layer]")].map(
+      (layer) =>
+        `${layer.dataset.testid === "exiting-route-layer" ? "leaving" : "stack"}:${layer.textContent}${layer.className.includes("covered") ? " (covered)" : ""}`,
+    );
+
+  it.each([
+    ["pushReplacement", (navigator: Navigator) => navigator.pushReplacement(page("/login")), ["stack:/ 0", "leaving:/a 0"], ["stack:/ 0 (covered)"]],
+    ["pushAndRemoveUntil", (navigator: Navigator) => navigator.pushAndRemoveUntil(page("/login"), () => false), ["leaving:/ 0", "leaving:/a 0"], []],
+  ])("after %s the new page is in view from the start, over the old ones until it has slid in", (_, replace, during, after) => {
+    vi.useFakeTimers();
+    const navigator = mount();
+    act(() => void navigator.push(page("/a")));
+    act(() => vi.advanceTimersByTime(300));
+    act(() => void replace(navigator));
+    expect(drawn()).toEqual([...during, "stack:/login 0"]);
+    act(() => vi.advanceTimersByTime(299));
+    expect(drawn()).toEqual([...during, "stack:/login 0"]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(drawn()).toEqual([...after, "stack:/login 0"]);
+    cleanup();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe("back guards", () => {
   function guarded(answer: boolean, onAsk: () => void = () => {}): PageRoute {
     return new PageRoute({

@@ -135,7 +135,7 @@ export class Navigator extends Component<Props, State> {
     if (!this.canPop()) return false;
     const route = this._routes.pop() as Route<unknown>;
     this._release(route, result);
-    this._playExit(route, this._routes.length);
+    this._keepDrawn(route, this._routes.length, route.exitMs);
     this._changed();
     return true;
   }
@@ -153,9 +153,13 @@ export class Navigator extends Component<Props, State> {
   /** Puts `route` in the place of the top route, which settles with `result`. */
   pushReplacement<T, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
     this._install(route);
+    const index = this._routes.length - 1;
     const old = this._routes.pop();
     this._routes.push(route as Route<unknown>);
-    if (old) this._release(old, result);
+    if (old) {
+      this._release(old, result);
+      this._keepDrawn(old, index, route.transitionMs);
+    }
     this._changed();
     return route.popped;
   }
@@ -167,8 +171,12 @@ export class Navigator extends Component<Props, State> {
     while (this._routes.length > 0 && !predicate(this._routes[this._routes.length - 1] as Route<unknown>)) {
       removed.push(this._routes.pop() as Route<unknown>);
     }
+    const kept = this._routes.length;
     this._routes.push(route as Route<unknown>);
-    for (const old of removed) this._release(old, undefined);
+    removed.forEach((old, depth) => {
+      this._release(old, undefined);
+      this._keepDrawn(old, kept + removed.length - 1 - depth, route.transitionMs);
+    });
     this._changed();
     return route.popped;
   }
@@ -220,7 +228,7 @@ export class Navigator extends Component<Props, State> {
     const routes = this._routes;
     const topIndex = routes.length - 1;
     // A page is out of view only under an opaque route that has finished sliding in.
-    let coveredBelow = routes.length;
+    let coveredBelow = 0;
     for (let index = topIndex; index >= 0; index--) {
       const route = routes[index] as Route<unknown>;
       if (route.opaque && this._entered.has(route.id)) {
@@ -238,7 +246,9 @@ export class Navigator extends Component<Props, State> {
       ),
     );
     // One list for the stack and the exits, so a popped route keeps its mounted content while it leaves.
-    for (const { route, index } of this._exiting.values()) {
+    // Bottom first, so each lands above the ones that stood beneath it.
+    const exits = [...this._exiting.values()].sort((a, b) => a.index - b.index);
+    for (const { route, index } of exits) {
       layers.splice(Math.min(index, layers.length), 0, this._layer(route, { isEntered: true, isExiting: true }, "ui-route", true));
     }
     return (
@@ -287,12 +297,17 @@ export class Navigator extends Component<Props, State> {
     }
   }
 
-  private _playExit(route: Route<unknown>, index: number): void {
-    if (!this._isMounted || route.exitMs <= 0) return;
+  /**
+   * Draws a route that has left the stack for `ms` more, without taps, at its old place: a popped
+   * route while it plays its exit, a replaced one until the route that replaced it has slid in (so
+   * the screen never shows the empty navigator between them).
+   */
+  private _keepDrawn(route: Route<unknown>, index: number, ms: number): void {
+    if (!this._isMounted || ms <= 0) return;
     const timer = setTimeout(() => {
       this._exiting.delete(route.id);
       this._changed();
-    }, route.exitMs);
+    }, ms);
     this._exiting.set(route.id, { route, index, timer });
   }
 
