@@ -256,8 +256,8 @@ export class DeviceListPage extends ViewModelState<DeviceListModel> {
   }
 
   private _listArea(snapshot: AsyncSnapshot<DeviceInfo[]>): ReactNode {
-    // The placeholder views fill the visible area below the title row.
-    const fill: CSSProperties = { height: "100%" };
+    // The placeholder views fill the whole list area, the footer of a list that failed included.
+    const fill: CSSProperties = { position: "absolute", inset: 0 };
     if (snapshot.hasError) {
       return (
         <div style={fill}>
