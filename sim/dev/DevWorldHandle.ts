@@ -8,6 +8,7 @@ import type { FileUtils } from "../../src/tool/FileUtils.ts";
 import type { InfoCache } from "../../src/tool/InfoCache.ts";
 import type { SimulatedWorld } from "../host/installSimulatedWorld.ts";
 import type { SimulatedHost } from "../host/SimulatedHost.ts";
+import type { SettingPageName } from "./openSettingPage.tsx";
 
 /** What the development build puts on `window.devWorld`, for a person at the console and for browser tests. */
 export interface DevWorldHandle {
@@ -24,6 +25,8 @@ export interface DevWorldHandle {
     OpenNativePageChannel: typeof OpenNativePageChannel;
     QVEventChannel: typeof QVEventChannel;
   };
+  /** Links to a frame and opens one of its setting screens over the current page. */
+  openSettingPage(name: SettingPageName, did: string): Promise<void>;
   /** Opens a frame's upload page over whatever is shown (see openUploadPage.tsx). */
   openUploadPage: (did: string) => Promise<boolean | undefined>;
 }

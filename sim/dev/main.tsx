@@ -13,6 +13,7 @@ import { SimulatedHost } from "../host/SimulatedHost.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
+import { openSettingPage } from "./openSettingPage.tsx";
 import { openUploadPage } from "./openUploadPage.tsx";
 
 // The development world in the browser: the simulated native host with the world's frames and
@@ -38,6 +39,7 @@ const devWorld: DevWorldHandle = {
   files: platform.files,
   mirror: platform.mirror,
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
+  openSettingPage,
   openUploadPage,
 };
 Object.assign(window, { devWorld });

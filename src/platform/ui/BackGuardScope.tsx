@@ -3,8 +3,11 @@ import { RouteContext } from "./Navigator.tsx";
 import type { BackGuard, Route } from "./Route.ts";
 
 interface Props {
-  /** Answers whether the route that holds this scope may close. */
-  onWillPop: BackGuard;
+  /**
+   * Answers whether the route that holds this scope may close. A page that closes itself in its
+   * own time (with a result, after a dialog) answers false and closes the route it is given.
+   */
+  onWillPop: (route: Route<unknown>) => ReturnType<BackGuard>;
   children?: ReactNode;
 }
 
@@ -15,7 +18,8 @@ export class BackGuardScope extends Component<Props> {
   private _remove: (() => void) | null = null;
 
   override componentDidMount(): void {
-    this._remove = this.context?.addBackGuard(() => this.props.onWillPop()) ?? null;
+    const route = this.context;
+    this._remove = route?.addBackGuard(() => this.props.onWillPop(route)) ?? null;
   }
 
   override componentWillUnmount(): void {

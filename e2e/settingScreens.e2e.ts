@@ -1,0 +1,136 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import type { SettingPageName } from "../sim/dev/openSettingPage.tsx";
+import { settled } from "./gallery.ts";
+import { inWorld, launchChromium, openApp } from "./page.ts";
+
+// The frame setting screens on a simulated frame, driven by touch.
+
+const FRAME = "PF0001";
+
+/** The frame commands the simulated frame received with `cid`, as their integer lists. */
+function commandsSent(page: Page, cid: number): Promise<number[][]> {
+  return inWorld(
+    page,
+    ({ host }, wanted) =>
+      host
+        .callsTo("libqv_avsdk_channel", "execIOTCMD")
+        .map((call) => (JSON.parse((call.args as { req: string }).req) as { iot_cmds: { cmds: { cid: number; pint: number[] }[] } }).iot_cmds.cmds[0])
+        .filter((cmd) => cmd?.cid === wanted)
+        .map((cmd) => cmd?.pint ?? []),
+    cid,
+  );
+}
+
+/** A finger laid on the slider's track at `fraction` of its width, moved there in steps, then lifted. */
+async function touchSlideTo(page: Page, slider: Locator, fraction: number): Promise<void> {
+  const track = await slider.locator("> div").boundingBox();
+  if (!track) throw new Error("the slider is not drawn");
+  const y = track.y + track.height / 2;
+  const from = track.x + track.width / 2;
+  const to = track.x + track.width * fraction;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from + ((to - from) * step) / 10, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+describe("the frame setting screens", () => {
+  let browser: Browser;
+  let pages: Page[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    for (const page of pages) await page.context().close();
+    pages = [];
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The app with one setting screen of the frame open over it, after the frame is set up by `arrange`. */
+  async function openScreen(name: SettingPageName, arrange?: string): Promise<{ page: Page; errors: string[] }> {
+    const opened = await openApp(browser);
+    pages.push(opened.page);
+    await opened.page.getByTestId("login-page").waitFor();
+    if (arrange) await inWorld(opened.page, ({ world }, source) => new Function("frame", source)(world.link.frame("PF0001")), arrange);
+    await inWorld(opened.page, ({ openSettingPage }, [screen, did]) => openSettingPage(screen, did), [name, FRAME] as const);
+    await opened.page.getByTestId("loading-dialog").waitFor({ state: "detached" });
+    // The screen slides in; what a finger aims at is measured once it stands still.
+    await settled(opened.page.locator("body"));
+    return opened;
+  }
+
+  it("a schedule switched on at 23:00 to 07:00 shows the next-day mark and is sent as 82800 and 25200 on leaving", async () => {
+    const { page, errors } = await openScreen("sleep", "frame.settings.sleep = { enabled: false, start: 82800, end: 25200 };");
+    await page.getByRole("switch", { name: "Status" }).tap();
+    await expect.poll(() => page.getByRole("button", { name: /Time of Screen off/ }).textContent()).toContain("23:00");
+    expect(await page.getByRole("button", { name: /Time of Screen on/ }).textContent()).toContain("Next Day07:00");
+    await page.getByRole("button", { name: "Back" }).tap();
+    await page.getByText("Data has been modified. Do you want to save it?").waitFor();
+    await page.getByRole("button", { name: "OK" }).tap();
+    await expect.poll(() => commandsSent(page, 816)).toEqual([[1, 82800, 25200]]);
+    await page.getByTestId("sleep-mode-page").waitFor({ state: "detached" });
+    expect(errors).toEqual([]);
+  });
+
+  it("a media volume dragged by touch to 30 % shows 30% and sends 3", async () => {
+    const { page, errors } = await openScreen("volume");
+    const slider = page.getByRole("slider", { name: "Video Volume" });
+    await expect.poll(() => slider.getAttribute("aria-valuenow")).toBe("50");
+    await touchSlideTo(page, slider, 0.3);
+    await expect.poll(() => inWorld(page, ({ world }) => world.link.frame("PF0001").settings.mediaVolume)).toBe(3);
+    expect(await slider.getAttribute("aria-valuenow")).toBe("30");
+    expect(await slider.textContent()).toBe("30%");
+    expect(errors).toEqual([]);
+  });
+
+  it("a brightness dragged by touch to the far left sends 1", async () => {
+    const { page, errors } = await openScreen("brightness");
+    const slider = page.getByRole("slider", { name: "Screen Brightness" });
+    await expect.poll(() => slider.getAttribute("aria-valuenow")).toBe("60");
+    await touchSlideTo(page, slider, -0.2);
+    await expect.poll(() => commandsSent(page, 810)).toEqual([[0, 1]]);
+    expect(errors).toEqual([]);
+  });
+
+  it("an interval chosen by touch sends command 814 with only the interval changed", async () => {
+    const { page, errors } = await openScreen("slideshow", "frame.settings.slideshow = { ...frame.settings.slideshow, switchInterval: 10, switchEffect: 2 };");
+    const record = await inWorld(page, ({ world }) => world.link.frame("PF0001").settings.slideshow);
+    await page.getByRole("button", { name: "Slideshow Interval" }).tap();
+    const list = page.getByRole("listbox", { name: "Slideshow Interval" });
+    await expect.poll(() => list.getByRole("option", { selected: true }).textContent()).toBe("10s");
+    await list.getByRole("option", { name: "30s" }).tap();
+    const { autoPlay, showCaption, fillFrame, orderMode, playAudio, switchEffect } = record;
+    await expect.poll(() => commandsSent(page, 814)).toEqual([[autoPlay, showCaption, fillFrame, orderMode, 30, playAudio, switchEffect]]);
+    expect(await list.getByRole("option", { selected: true }).textContent()).toBe("30s");
+    expect(errors).toEqual([]);
+  });
+
+  it("a zone found by search and tapped is set on the frame, marked, and handed back on leaving", async () => {
+    const { page, errors } = await openScreen("timeZone");
+    await expect.poll(() => page.getByTestId("time-zone-America/New_York").getAttribute("aria-pressed")).toBe("true");
+    await page.getByTestId("time-zone-search").fill("berl");
+    await page.getByTestId("time-zone-Europe/Berlin").tap();
+    await expect.poll(() => page.getByTestId("time-zone-Europe/Berlin").getAttribute("aria-pressed")).toBe("true");
+    const sent = await inWorld(page, ({ host }) => host.callsTo("libqv_avsdk_channel", "setTimeZone").map((call) => call.args));
+    expect(sent).toEqual([{ did: FRAME, tz: "Europe/Berlin" }]);
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { settingPageResult?: { parts: string[] } }).settingPageResult?.parts))
+      .toEqual(["Europe", "Berlin"]);
+    expect(errors).toEqual([]);
+  });
+
+  it("the storage page shows the card in GB, and the frame's card-format reports reach the app", async () => {
+    const { page, errors } = await openScreen("storage", "frame.settings.storage = { status: 0, totalMb: 30517, usedMb: 12000 };");
+    await expect.poll(() => page.getByTestId("storage-sizes").textContent()).toBe("Total: 29.8GB, Remaining: 18.08GB");
+    expect(await page.getByTestId("storage-used").textContent()).toBe("39.3% used");
+    expect(await inWorld(page, ({ world }) => world.link.reportStorageRate(40))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
