@@ -138,3 +138,11 @@ export async function touchDragBy(page: Page, x: number, y: number, dx: number, 
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
+
+/** A mouse drag of `dy` pixels from (x, y) with the left button, in small steps. */
+export async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (dy * step) / 10);
+  await page.mouse.up();
+}

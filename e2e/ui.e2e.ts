@@ -1,7 +1,23 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { BACK_GUARD_DEPTH } from "../src/platform/ui/BackButtonDispatcher.ts";
-import { boxOf, BRAND, button, compose, expectReport, fieldWith, routeLayers, SCREEN, settled, stateOf, styleOf, touchDrag, galleryOpener } from "./gallery.ts";
+import {
+  type Box,
+  boxOf,
+  BRAND,
+  button,
+  compose,
+  expectReport,
+  fieldWith,
+  routeLayers,
+  SCREEN,
+  settled,
+  stateOf,
+  styleOf,
+  touchDrag,
+  mouseDrag,
+  galleryOpener,
+} from "./gallery.ts";
 
 // The toolkit in a real browser: IME composition through the DevTools protocol, where each popup
 // kind is drawn (boxes and computed styles), which layers take real taps, and the route stack
@@ -322,5 +338,45 @@ describe("page routes", () => {
     await back(page);
     expect(page.url()).toBe(start);
     await page.getByTestId("ui-gallery").waitFor();
+  });
+});
+
+describe("pull to refresh", () => {
+  const drags = [
+    ["a finger", touchDrag],
+    ["the mouse", mouseDrag],
+  ] as const;
+
+  async function openList(page: Page): Promise<Box> {
+    await button(page, "Open list").tap();
+    const row = page.getByText("Row 2", { exact: true });
+    await settled(routeLayers(page).last());
+    return boxOf(row);
+  }
+
+  it.each(drags)("%s pulling the list down from its top refreshes it, selecting no text", async (_, drag) => {
+    const { page, errors } = await openGallery();
+    const row = await openList(page);
+    await drag(page, row.x + row.width / 2, row.y + row.height / 2, 200);
+    await expect.poll(() => page.getByTestId("refresh-header").textContent()).toContain("Refreshing");
+    expect(await page.evaluate(() => document.getSelection()?.toString())).toBe("");
+    expect(errors).toEqual([]);
+  });
+
+  it.each(drags)("%s pulling a list that fits up loads more", async (_, drag) => {
+    const { page } = await openGallery();
+    const row = await openList(page);
+    await drag(page, row.x + row.width / 2, row.y + row.height / 2, -200);
+    await expect.poll(() => page.getByTestId("refresh-footer").textContent()).toContain("Loading");
+    expect(await page.getByTestId("refresh-header").count()).toBe(0);
+  });
+
+  it("a short finger drag on the list neither refreshes nor loads", async () => {
+    const { page } = await openGallery();
+    const row = await openList(page);
+    await touchDrag(page, row.x + row.width / 2, row.y + row.height / 2, 60);
+    await settled(page.locator(".ui-refresh-content"));
+    expect(await page.getByTestId("refresh-header").count()).toBe(0);
+    expect(await page.getByTestId("refresh-footer").textContent()).toContain("Load More");
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { BaseState } from "../page/base/BaseState.tsx";
+import { assetUrl, BaseState } from "../page/base/BaseState.tsx";
 import { EditableText } from "../platform/ui/EditableText.tsx";
 import { TextEditingController, type TextInputFormatter } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
@@ -78,9 +78,10 @@ export class NormalFieldWidget extends BaseState<NormalFieldWidgetProps, State> 
             type="button"
             aria-label="Clear"
             onClick={this._onClear}
-            style={{ border: 0, background: "transparent", color: Palette.textHint, fontSize: FitScreen.fitSp(28), padding: 4, cursor: "pointer" }}
+            style={{ border: 0, background: "transparent", padding: 4, cursor: "pointer", display: "flex" }}
           >
-            ⓧ
+            {/* A picture: the circled-x character is missing from many phone fonts. */}
+            <img src={assetUrl("assets/images/uniform_gray_close.png")} alt="" width={FitScreen.fitWidth(36)} height={FitScreen.fitWidth(36)} />
           </button>
         )}
       </div>

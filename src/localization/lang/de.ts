@@ -272,4 +272,6 @@ export const de: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
   // Slideshow and choice-list screens
   slideshow_not_read: "Die Diashow-Einstellungen wurden noch nicht vom Rahmen gelesen. Bitte versuchen Sie es erneut.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Bitte geben Sie eine gültige Ausweisnummer ein",
 };

@@ -273,4 +273,6 @@ export const en: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Enter Phone Number or Email",
   // Slideshow and choice-list screens
   slideshow_not_read: "The slideshow settings have not been read from the frame yet. Please try again.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Please enter a valid ID number",
 };

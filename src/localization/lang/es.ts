@@ -272,4 +272,6 @@ export const es: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Introduzca número de teléfono o correo electrónico",
   // Slideshow and choice-list screens
   slideshow_not_read: "Aún no se han leído los ajustes de la presentación desde el marco. Inténtelo de nuevo.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Introduzca un número de identificación válido",
 };

@@ -273,4 +273,6 @@ export const fr: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Saisir le numéro de téléphone ou l'e-mail",
   // Slideshow and choice-list screens
   slideshow_not_read: "Les réglages du diaporama n'ont pas encore été lus depuis le cadre. Veuillez réessayer.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Veuillez saisir un numéro d'identité valide",
 };

@@ -273,4 +273,6 @@ export const it: Readonly<Record<string, string>> = {
   forget_pwd_hint: "Inserisci numero di telefono o e-mail",
   // Slideshow and choice-list screens
   slideshow_not_read: "Le impostazioni della presentazione non sono ancora state lette dalla cornice. Riprova.",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "Inserisci un numero di documento valido",
 };

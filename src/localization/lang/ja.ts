@@ -271,4 +271,6 @@ export const ja: Readonly<Record<string, string>> = {
   forget_pwd_hint: "電話番号またはメールアドレスを入力",
   // Slideshow and choice-list screens
   slideshow_not_read: "フォトフレームからスライドショーの設定をまだ読み込んでいません。もう一度お試しください。",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "有効な身分証番号を入力してください",
 };

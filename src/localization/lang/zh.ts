@@ -269,4 +269,6 @@ export const zh: Readonly<Record<string, string>> = {
   forget_pwd_hint: "请输入手机号或邮箱",
   // Slideshow and choice-list screens
   slideshow_not_read: "尚未从相框读取幻灯片设置，请重试。",
+  // Sign-in screens and the single-field editor
+  id_card_invalid: "请输入有效的身份证号码",
 };
