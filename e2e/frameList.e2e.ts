@@ -95,7 +95,7 @@ describe("the frame list in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(["mouse"] as const)("a pull down by %s refreshes the list", async (by) => {
+  it.each(["touch", "mouse"] as const)("a pull down by %s refreshes the list", async (by) => {
     const { page, errors } = await signedInList(browser);
     await inWorld(page, ({ app }) => app.ApiManager.instance.editDeviceName("PF0001", "Lounge"));
     try {
@@ -120,6 +120,26 @@ describe("the frame list in Chromium", () => {
     await expect.poll(() => scanner.getByRole("alert").textContent()).toBe("Device has been added by a*e@example.com");
     await scanner.getByRole("button", { name: /PF0005/ }).tap();
     await expect.poll(() => scanner.getByRole("alert").textContent()).toBe("Device Offline");
+    expect(errors).toEqual([]);
+  });
+
+  it("a scanned free frame is named in the editor, bound, and appears in the list", async () => {
+    const { page, errors } = await signedInList(browser);
+    await page.getByTestId("device-list-add").tap();
+    await page
+      .getByRole("dialog", { name: "QR scanner" })
+      .getByRole("button", { name: /PF0004/ })
+      .tap();
+    try {
+      await page.getByTestId("mutable-edit-page").waitFor();
+      await page.getByTestId("mutable-edit-field").fill("Study");
+      await page.getByTestId("mutable-edit-page").getByRole("button", { name: "OK" }).tap();
+      await expect.poll(() => cardNames(page)).toContain("Study");
+      expect(await page.getByRole("dialog", { name: "QR scanner" }).count()).toBe(0);
+    } finally {
+      // The world is shared by every browser test: the frame is free again afterwards.
+      await inWorld(page, ({ app }) => app.ApiManager.instance.deleteDevice("PF0004", false).catch(() => undefined));
+    }
     expect(errors).toEqual([]);
   });
 });
