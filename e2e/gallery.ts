@@ -129,12 +129,19 @@ export function touchDrag(page: Page, x: number, y: number, dy: number): Promise
   return touchDragBy(page, x, y, 0, dy);
 }
 
-/** A finger drag of (`dx`, `dy`) pixels from (x, y), in small steps as a person moves. */
-export async function touchDragBy(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+/**
+ * A finger drag of (`dx`, `dy`) pixels from (x, y), in small steps as a person moves. With
+ * `holdMs` the finger rests at the end before it lifts, so a scroller gets no fling.
+ */
+export async function touchDragBy(page: Page, x: number, y: number, dx: number, dy: number, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++) {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + (dx * step) / 10, y: y + (dy * step) / 10 }] });
+  }
+  if (holdMs > 0) {
+    await page.waitForTimeout(holdMs);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx, y: y + dy }] });
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }

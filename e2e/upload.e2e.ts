@@ -107,8 +107,9 @@ describe("uploading to a simulated frame in Chromium", () => {
     await touchDragBy(page, at.x, at.y, 55, 0);
     at = await centre("media-crop-handle-left");
     await touchDragBy(page, at.x, at.y, -100, 0);
+    // Less than the 5 s that the strip can move before the window's end meets the video's; no fling.
     at = await centre("media-crop-strip");
-    await touchDragBy(page, at.x, at.y, -60, 0);
+    await touchDragBy(page, at.x, at.y, -50, 0, 300);
     await page.waitForTimeout(400);
     await page.getByTestId("media-crop-ok").tap();
     await page.getByTestId("upload-page").waitFor();

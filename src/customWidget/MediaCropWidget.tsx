@@ -55,6 +55,7 @@ export class MediaCropWidget extends BaseState<MediaCropWidgetProps, State> {
   private isScrolling = false;
   private stopSettle: (() => void) | undefined;
   private drag: { handle: "left" | "right"; pointerId: number; x: number } | undefined;
+  private stripDrag: { pointerId: number; x: number } | undefined;
 
   override afterFirstLayout(): void {
     this.disposables.add(this.props.playPositions.listen((positionMs) => this.setState({ positionMs })));
@@ -130,6 +131,24 @@ export class MediaCropWidget extends BaseState<MediaCropWidgetProps, State> {
     this._cropTime();
   };
 
+  /** A mouse drags the strip as a finger does; touch scrolls it natively. */
+  private readonly onStripPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    if (event.pointerType !== "mouse") return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    this.stripDrag = { pointerId: event.pointerId, x: event.clientX };
+  };
+
+  private readonly onStripPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
+    const drag = this.stripDrag;
+    if (drag?.pointerId !== event.pointerId) return;
+    event.currentTarget.scrollLeft -= event.clientX - drag.x;
+    drag.x = event.clientX;
+  };
+
+  private readonly onStripPointerUp = (event: PointerEvent<HTMLDivElement>): void => {
+    if (this.stripDrag?.pointerId === event.pointerId) this.stripDrag = undefined;
+  };
+
   private readonly attachBox = (element: HTMLDivElement | null): void => {
     this.box = element;
   };
@@ -152,6 +171,10 @@ export class MediaCropWidget extends BaseState<MediaCropWidgetProps, State> {
           ref={this.attachStrip}
           data-testid="media-crop-strip"
           onScroll={this.onScroll}
+          onPointerDown={this.onStripPointerDown}
+          onPointerMove={this.onStripPointerMove}
+          onPointerUp={this.onStripPointerUp}
+          onPointerCancel={this.onStripPointerUp}
           style={{ position: "absolute", inset: 0, overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none", touchAction: "pan-x" }}
         >
           <div style={{ display: "flex", height: TIMELINE_HEIGHT, width: "max-content" }}>

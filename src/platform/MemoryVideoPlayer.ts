@@ -19,6 +19,8 @@ export class MemoryVideoPlayer implements VideoPlayerController {
   constructor(readonly path: string) {}
 
   async initialize(): Promise<void> {
+    // A real player answers on a later turn, never within the call.
+    await Promise.resolve();
     const seconds = mp4DurationSeconds(fileSystem.get().readBytesSync(this.path));
     if (seconds === undefined) throw new Error(`${this.path} is no playable video`);
     this._set({ isInitialized: true, durationMs: Math.floor(seconds * 1000), aspectRatio: 16 / 9 });
