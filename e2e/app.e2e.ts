@@ -27,6 +27,42 @@ describe("the built app in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("the splash is drawn before the stored login is read", async () => {
+    const { page, errors } = await openApp(browser);
+    await page.addInitScript(() => {
+      const order: string[] = [];
+      Object.assign(window, { startOrder: order });
+      const open = IDBFactory.prototype.open;
+      // The login's secrets are the first stored values the splash reads.
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name.includes("credentials") && !order.includes("read")) order.push("read");
+        return open.call(this, name, version);
+      };
+      const watch = (): void => {
+        if (document.querySelector("[data-testid=splash-page]") === null) requestAnimationFrame(watch);
+        else order.push("splash in the frame");
+      };
+      requestAnimationFrame(watch);
+    });
+    await page.reload();
+    await page.getByTestId("login-page").waitFor();
+    expect(await page.evaluate(() => (window as unknown as { startOrder: string[] }).startOrder)).toEqual(["splash in the frame", "read"]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ["en-US", "en-US"],
+    ["de-DE", "de-DE"],
+    ["fr-CA", "fr-FR"],
+    ["ja-JP", "ja-JP"],
+    ["zh-CN", "zh-CN"],
+    ["zh-HK", "zh-Hant-HK"],
+  ])("a phone set to %s gets the document language %s", async (phone, shown) => {
+    const { page } = await openApp(browser, "/", { locale: phone });
+    await page.getByTestId("login-page").waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(shown);
+  });
+
   it("signs in over gRPC-web, and a stored login opens the root page on its first tab", async () => {
     const { page, errors } = await openApp(browser);
     await page.getByTestId("login-page").waitFor();

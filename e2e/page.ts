@@ -6,9 +6,12 @@ import { launchChromium } from "./chromium.ts";
 /** The phone the screens are judged on. */
 export const PHONE = { width: 390, height: 844 };
 
-/** A fresh phone-sized page of the built app (its own storage), with its page errors collected. */
-export async function openApp(browser: Browser, path = "/"): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: "en-US" });
+/**
+ * A fresh phone-sized page of the built app (its own storage), with its page errors collected;
+ * the browser's language is `locale` (US English unless given).
+ */
+export async function openApp(browser: Browser, path = "/", options: { locale?: string } = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: options.locale ?? "en-US" });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));

@@ -78,6 +78,21 @@ describe("the frame setting screens", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ["an unchanged schedule closes at once, without asking", "frame.settings.sleep = { enabled: true, start: 82800, end: 25200 };", undefined],
+    ["a changed schedule whose save is cancelled closes without saving", "frame.settings.sleep = { enabled: true, start: 82800, end: 25200 };", "Cancel"],
+  ])("leaving: %s", async (_, arrange, answer) => {
+    const { page, errors } = await openScreen("sleep", arrange);
+    const status = page.getByRole("switch", { name: "Status" });
+    await expect.poll(() => status.getAttribute("aria-checked")).toBe("true");
+    if (answer) await status.tap();
+    await page.getByRole("button", { name: "Back" }).tap();
+    if (answer) await page.getByRole("button", { name: answer }).tap();
+    await page.getByTestId("sleep-mode-page").waitFor({ state: "detached" });
+    expect(await commandsSent(page, 816)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it("a media volume dragged by touch to 30 % shows 30% and sends 3", async () => {
     const { page, errors } = await openScreen("volume");
     const slider = page.getByRole("slider", { name: "Video Volume" });
@@ -108,6 +123,25 @@ describe("the frame setting screens", () => {
     const { autoPlay, showCaption, fillFrame, orderMode, playAudio, switchEffect } = record;
     await expect.poll(() => commandsSent(page, 814)).toEqual([[autoPlay, showCaption, fillFrame, orderMode, 30, playAudio, switchEffect]]);
     expect(await list.getByRole("option", { selected: true }).textContent()).toBe("30s");
+    expect(errors).toEqual([]);
+  });
+
+  it("a switch turned before the record could be read turns back and says why, sending nothing", async () => {
+    const { page, errors } = await openScreen("slideshow", 'frame.replyMode = "malformed";');
+    const caption = page.getByRole("switch", { name: "Show Caption" });
+    await caption.tap();
+    await page.getByText("The slideshow settings have not been read from the frame yet. Please try again.").waitFor();
+    await expect.poll(() => caption.getAttribute("aria-checked")).toBe("false");
+    expect(await commandsSent(page, 814)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it("a letter of the index tapped by touch puts its group at the top of the list", async () => {
+    const { page, errors } = await openScreen("timeZone");
+    await page.getByTestId("time-zone-index-S").tap();
+    const list = page.getByTestId("time-zone-list");
+    const [listTop, header] = [await list.boundingBox(), await page.getByRole("region", { name: "S" }).boundingBox()];
+    expect(Math.round(header?.y ?? -1)).toBe(Math.round(listTop?.y ?? -2));
     expect(errors).toEqual([]);
   });
 

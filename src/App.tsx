@@ -5,6 +5,7 @@ import { ConnectManager } from "./nativeChannel/ConnectManager.ts";
 import { QVEventChannel } from "./nativeChannel/QVEventChannel.ts";
 import { HOME_ROUTE } from "./page/base/AppRoutes.ts";
 import { SplashPage } from "./page/SplashPage.tsx";
+import { currentDisplay } from "./platform/Display.ts";
 import { log } from "./platform/Logger.ts";
 import { phoneLocale } from "./platform/PhoneLocale.ts";
 import type { StreamSubscription } from "./platform/StreamController.ts";
@@ -26,6 +27,11 @@ export interface LocalizationsDelegate {
  * written left to right (the `dir` of the app's root), so the app's delegate stands for all three.
  */
 export const localizationsDelegates: readonly LocalizationsDelegate[] = [CustomLocalizationsDelegate.shared];
+
+/** The locale as a BCP-47 tag ("zh-Hant-TW"). */
+function languageTag(locale: AppLocale): string {
+  return locale.toString().replaceAll("_", "-");
+}
 
 /** Locales the app offers, in order; the three Traditional-Chinese ones carry the script Hant. */
 export const supportedLocales: readonly AppLocale[] = AppLocale.supported;
@@ -77,14 +83,16 @@ export class MyApp extends Component<object, State> {
       // A source that fails leaves the texts it had; lookups fall back to English and the key.
       log.warn(`localisation for ${locale.toString()} failed to load:`, error);
     }
-    if (this._isMounted) this.setState({ locale });
+    if (!this._isMounted) return;
+    this.setState({ locale });
+    currentDisplay().setLanguage(languageTag(locale));
   }
 
   override render(): ReactNode {
     const { locale } = this.state;
     if (locale === undefined) return null;
     return (
-      <div className="app-root" lang={locale.toString().replaceAll("_", "-")} dir="ltr" style={{ position: "fixed", inset: 0 }}>
+      <div className="app-root" lang={languageTag(locale)} dir="ltr" style={{ position: "fixed", inset: 0 }}>
         <Navigator home={this._home} />
       </div>
     );

@@ -18,7 +18,6 @@ export interface AppSliderProps {
   label?: string;
   thumbRadius: number;
   ariaLabel: string;
-  testId?: string;
   /** Each new position while the thumb moves. */
   onChanged?: (position: number) => void;
   /** The position where the finger (or the key) let go. */
@@ -46,7 +45,7 @@ export class AppSlider extends Component<AppSliderProps> {
   }
 
   override render(): ReactNode {
-    const { value, label, thumbRadius, ariaLabel, testId } = this.props;
+    const { value, label, thumbRadius, ariaLabel } = this.props;
     const fraction = Math.min(1, Math.max(0, (value - this._min) / (this._max - this._min)));
     return (
       <div
@@ -56,7 +55,6 @@ export class AppSlider extends Component<AppSliderProps> {
         aria-valuemin={sliderPercent(this._min)}
         aria-valuemax={sliderPercent(this._max)}
         aria-valuenow={sliderPercent(value)}
-        data-testid={testId}
         onPointerDown={this._onPointerDown}
         onPointerMove={this._onPointerMove}
         onPointerUp={this._onPointerUp}

@@ -31,6 +31,8 @@ import { type NativeHost, nativeHost } from "./NativeHost.ts";
 import { osFlag } from "./OsFlag.ts";
 import { permissions } from "./Permissions.ts";
 import { phoneLocale } from "./PhoneLocale.ts";
+import { display } from "./Display.ts";
+import { BrowserDisplay } from "./BrowserDisplay.ts";
 import { preferences } from "./Preferences.ts";
 import { remoteCallClient } from "./RemoteCallClient.ts";
 
@@ -66,6 +68,7 @@ export async function installBrowserPlatform(host: NativeHost, options: BrowserP
   appVersion.install(new BrowserAppVersion());
   errorEvents.install(new BrowserErrorEvents());
   phoneLocale.install(new BrowserPhoneLocale());
+  display.install(new BrowserDisplay());
   mediaTools.install(new BrowserMediaTools());
   videoPlayers.install(new BrowserVideoPlayers());
   remoteCallClient.install(new BrowserRemoteCallClient());

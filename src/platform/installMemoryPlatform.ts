@@ -6,6 +6,7 @@ import { clipboard } from "./Clipboard.ts";
 import { connectivity } from "./Connectivity.ts";
 import { credentialStore } from "./CredentialStore.ts";
 import { directoryLocator } from "./DirectoryLocator.ts";
+import { display } from "./Display.ts";
 import { errorEvents } from "./ErrorEvents.ts";
 import { fileSystem } from "./FileSystem.ts";
 import { linkOpener } from "./LinkOpener.ts";
@@ -16,6 +17,7 @@ import { MemoryClipboard } from "./MemoryClipboard.ts";
 import { MemoryConnectivity } from "./MemoryConnectivity.ts";
 import { MemoryCredentialStore } from "./MemoryCredentialStore.ts";
 import { MemoryDirectoryLocator } from "./MemoryDirectoryLocator.ts";
+import { MemoryDisplay } from "./MemoryDisplay.ts";
 import { MemoryErrorEvents } from "./MemoryErrorEvents.ts";
 import { MemoryMediaTools } from "./MemoryMediaTools.ts";
 import { MemoryVideoPlayers } from "./MemoryVideoPlayer.ts";
@@ -51,6 +53,7 @@ export interface MemoryPlatform {
   version: MemoryAppVersion;
   errors: MemoryErrorEvents;
   locale: MemoryPhoneLocale;
+  display: MemoryDisplay;
   media: MemoryMediaTools;
   players: MemoryVideoPlayers;
   /** A client with no cloud behind it: every call fails as unavailable. */
@@ -86,6 +89,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
     version: new MemoryAppVersion(),
     errors: new MemoryErrorEvents(),
     locale: new MemoryPhoneLocale(),
+    display: new MemoryDisplay(),
     media: new MemoryMediaTools(),
     players: new MemoryVideoPlayers(),
     remoteCalls: new MemoryRemoteCallClient(() => noCloud),
@@ -105,6 +109,7 @@ export function installMemoryPlatform(options: MemoryPlatformOptions = {}): Memo
   appVersion.install(platform.version);
   errorEvents.install(platform.errors);
   phoneLocale.install(platform.locale);
+  display.install(platform.display);
   mediaTools.install(platform.media);
   videoPlayers.install(platform.players);
   remoteCallClient.install(platform.remoteCalls);

@@ -10,6 +10,7 @@ import { remoteCallClient } from "../../platform/RemoteCallClient.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../../platform/ui/Navigator.tsx";
 import { resetApp } from "../../testSupport.ts";
+import { FitScreen } from "../../tool/FitScreen.ts";
 import { InfoCache } from "../../tool/InfoCache.ts";
 import "../LoginPage.tsx";
 import "../RootPage.tsx";
@@ -94,6 +95,47 @@ describe("page lifecycle", () => {
     // Later builds add builds only; the start-up and the end each run once.
     expect(steps.filter((step, index) => steps.indexOf(step) === index)).toEqual(expected);
     expect(steps.filter((step) => step === "afterFirstLayout")).toHaveLength(1);
+  });
+});
+
+describe("the first frame", () => {
+  const open = () => render(<Navigator home={new PageRoute({ name: "/", builder: () => <RecordingPage withModel /> })} />);
+
+  it("afterFirstLayout waits until the page's first frame has been drawn", () => {
+    platform.display.holdFrames();
+    open();
+    expect(steps).toEqual(["initState", "initModel", "model init", "build (model started)"]);
+    act(() => platform.display.drawFrame());
+    expect(steps.at(-1)).toBe("afterFirstLayout");
+    act(() => platform.display.drawFrame());
+    expect(steps.filter((step) => step === "afterFirstLayout")).toHaveLength(1);
+  });
+
+  it("a page that ends before its first frame never runs afterFirstLayout", () => {
+    platform.display.holdFrames();
+    open();
+    cleanup();
+    act(() => platform.display.drawFrame());
+    expect(steps).not.toContain("afterFirstLayout");
+  });
+
+  it.each([
+    [1, 14],
+    [1.3, 11],
+  ])("a text scale factor of %s fits a design size of 28 on a 375-wide phone to %s", (factor, size) => {
+    platform.display.setTextScaleFactor(factor);
+    vi.stubGlobal("innerWidth", 375);
+    vi.stubGlobal("innerHeight", 667);
+    let fitted = 0;
+    class FittedPage extends BaseState {
+      override childBuild(): ReactNode {
+        fitted = FitScreen.fitSp(28);
+        return null;
+      }
+    }
+    render(<Navigator home={new PageRoute({ builder: () => <FittedPage /> })} />);
+    vi.unstubAllGlobals();
+    expect(fitted).toBe(size);
   });
 });
 

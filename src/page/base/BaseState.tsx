@@ -5,6 +5,7 @@ import { CustomBackButton } from "../../customWidget/CustomBackButton.tsx";
 import { CustomLocal } from "../../localization/CustomLocal.ts";
 import { CommonMixin } from "../../mixin/CommonMixin.ts";
 import { ConnectManager } from "../../nativeChannel/ConnectManager.ts";
+import { currentDisplay } from "../../platform/Display.ts";
 import { log } from "../../platform/Logger.ts";
 import { Navigator, PageRoute, routeNamed } from "../../platform/ui/Navigator.tsx";
 import type { RefreshFooterTexts, RefreshHeaderTexts } from "../../platform/ui/PullToRefresh.tsx";
@@ -78,7 +79,7 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
       this._isStarted = true;
       this.initState();
     }
-    FitScreen.initScreen(Navigator.screenSize());
+    FitScreen.initScreen({ ...Navigator.screenSize(), textScaleFactor: currentDisplay().textScaleFactor() });
     return (
       <KeepAliveContext.Consumer>
         {(client) => {
@@ -106,8 +107,8 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
 
   override componentDidMount(): void {
     this._keepAliveClient?.update(this, this.keep());
-    // Once per page: React mounts a component instance only once.
-    this.afterFirstLayout();
+    // Once per page (React mounts a component instance only once), when the first frame is on screen.
+    this.disposables.add(currentDisplay().afterNextPaint(() => this.afterFirstLayout()));
   }
 
   override componentDidUpdate(): void {

@@ -35,21 +35,11 @@ const INDEX_LETTER_HEIGHT = 16;
  * and a letter index. A tap sets the zone on the frame at once; leaving hands the zone now set back.
  */
 export class SetTimeZonePage extends BaseState<Props, State> {
-  override state: State = { groups: new Map(), current: this.props.timeZone };
+  /** The app's one zone list, sorted in place, so it stays sorted for every later reader. */
+  private readonly _sourceList = TimeZoneManager.instance.timeZoneList.sort((a, b) => a.equal(b));
+  override state: State = { groups: groupTimeZones(this._sourceList), current: this.props.timeZone };
   private readonly _search = new TextEditingController();
-  private _sourceList: TimeZone[] = [];
   private _list: HTMLDivElement | null = null;
-
-  override initState(): void {
-    super.initState();
-    this._initSrcData();
-  }
-
-  /** Sorts the app's one zone list in place, so it stays sorted for every later reader. */
-  private _initSrcData(): void {
-    this._sourceList = TimeZoneManager.instance.timeZoneList.sort((a, b) => a.equal(b));
-    this.state = { ...this.state, groups: groupTimeZones(this._sourceList) };
-  }
 
   private _resolveSrcData(search: string): void {
     this.setState({ groups: groupTimeZones(this._sourceList, search) });

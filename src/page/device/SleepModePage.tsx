@@ -4,42 +4,25 @@ import { SwitchSpaceBetweenWidget } from "../../customWidget/SwitchSpaceBetweenW
 import { TextSpaceBetweenWidget } from "../../customWidget/TextSpaceBetweenWidget.tsx";
 import { CustomLocal } from "../../localization/CustomLocal.ts";
 import { DialogAnswer } from "../../mixin/CommonDialog.tsx";
-import { PhotoFrameSysSettingsModel } from "../../model/PhotoFrameSysSettingsModel.ts";
 import { StreamBuilder } from "../../platform/StreamBuilder.tsx";
 import type { Stream } from "../../platform/StreamController.ts";
 import { BackGuardScope } from "../../platform/ui/BackGuardScope.tsx";
 import type { Route } from "../../platform/ui/Route.ts";
 import { FitScreen } from "../../tool/FitScreen.ts";
-import { ConnectState, ScaffoldColorMode } from "../base/ConnectState.tsx";
 import { Palette } from "../base/Palette.ts";
-
-interface Props {
-  did: string;
-}
+import { SysSettingsScreenState } from "./SysSettingsScreenState.tsx";
 
 /**
  * A frame's sleep schedule: the switch and the times when the screen goes off and comes on. The
  * schedule is edited here and sent only when the page is left and the user agrees to save it.
  */
-export class SleepModePage extends ConnectState<PhotoFrameSysSettingsModel, Props> {
+export class SleepModePage extends SysSettingsScreenState {
   /** Each published switch value makes the row anew, so it always shows that value. */
   private _switchBuild = 0;
   private _isLeaving = false;
 
-  override did(): string {
-    return this.props.did;
-  }
-
-  override initModel(): PhotoFrameSysSettingsModel {
-    return new PhotoFrameSysSettingsModel(this.props.did);
-  }
-
-  override colorMode(): ScaffoldColorMode {
-    return ScaffoldColorMode.white;
-  }
-
-  override appBar(): ReactNode {
-    return this.createAppBar(CustomLocal.localString("sys_sleep_mode"));
+  override titleKey(): string {
+    return "sys_sleep_mode";
   }
 
   override afterFirstLayout(): void {

@@ -2,36 +2,18 @@ import type { ReactNode } from "react";
 import { AppSlider, sliderPercent } from "../../customWidget/AppSlider.tsx";
 import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
 import { CustomLocal } from "../../localization/CustomLocal.ts";
-import { PhotoFrameSysSettingsModel } from "../../model/PhotoFrameSysSettingsModel.ts";
 import { log } from "../../platform/Logger.ts";
 import { StreamBuilder } from "../../platform/StreamBuilder.tsx";
 import { FitScreen } from "../../tool/FitScreen.ts";
-import { assetUrl } from "../base/BaseState.tsx";
-import { ConnectState, ScaffoldColorMode } from "../base/ConnectState.tsx";
-import { Palette } from "../base/Palette.ts";
+import { SysSettingsScreenState } from "./SysSettingsScreenState.tsx";
 
-interface Props {
-  did: string;
-}
-
+/** The track starts at 1 %: a frame's screen is never set fully dark. */
 const MIN_POSITION = 0.01;
 
 /** A frame's screen brightness, 1 to 100 %, on a slider sent when released. */
-export class SysBrightnessPage extends ConnectState<PhotoFrameSysSettingsModel, Props> {
-  override did(): string {
-    return this.props.did;
-  }
-
-  override initModel(): PhotoFrameSysSettingsModel {
-    return new PhotoFrameSysSettingsModel(this.props.did);
-  }
-
-  override colorMode(): ScaffoldColorMode {
-    return ScaffoldColorMode.white;
-  }
-
-  override appBar(): ReactNode {
-    return this.createAppBar(CustomLocal.localString("sys_brightness"));
+export class SysBrightnessPage extends SysSettingsScreenState {
+  override titleKey(): string {
+    return "sys_brightness";
   }
 
   override afterFirstLayout(): void {
@@ -40,21 +22,11 @@ export class SysBrightnessPage extends ConnectState<PhotoFrameSysSettingsModel, 
   }
 
   override createChild(): ReactNode {
-    const icon = FitScreen.fitWidth(40);
     return (
       <div>
-        <div
-          style={{
-            padding: `${FitScreen.fitWidth(20)}px ${FitScreen.fitWidth(25)}px`,
-            background: Palette.pageBackground,
-            color: Palette.textSecondary,
-            fontSize: FitScreen.fitSp(26),
-          }}
-        >
-          {CustomLocal.localString("sys_brightness")}
-        </div>
-        <div style={{ display: "flex", alignItems: "center", padding: `${FitScreen.fitWidth(30)}px ${FitScreen.fitWidth(25)}px` }}>
-          <img src={assetUrl("assets/images/ic_setting_subtractbrightness.png")} alt="" width={icon} height={icon} />
+        {this.sectionTitle("sys_brightness")}
+        {this.sliderRow(
+          "assets/images/ic_setting_subtractbrightness.png",
           <StreamBuilder
             stream={this.model.brightnessStream}
             initialData={1}
@@ -66,14 +38,13 @@ export class SysBrightnessPage extends ConnectState<PhotoFrameSysSettingsModel, 
                 label=""
                 thumbRadius={FitScreen.fitWidth(17)}
                 ariaLabel={CustomLocal.localString("sys_brightness")}
-                testId="brightness-slider"
                 onChanged={(moved) => this.model.refreshBrightness(sliderPercent(moved))}
                 onChangeEnd={() => this._brightnessSet()}
               />
             )}
-          />
-          <img src={assetUrl("assets/images/ic_setting_addbrightness.png")} alt="" width={icon} height={icon} />
-        </div>
+          />,
+          "assets/images/ic_setting_addbrightness.png",
+        )}
       </div>
     );
   }
