@@ -34,6 +34,11 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: "node_modules" },
+    // Tests and their support files (the test worlds, the in-memory platform) may reach
+    // across every layer; generated code is left alone.
+    exclude: {
+      path: ["\\.test\\.tsx?$", "TestWorld\\.ts$", "^src/platform/installMemoryPlatform\\.ts$", "^src/api/grpc_res/generate/"],
+    },
     // The type checker has no JavaScript interface, so Babel reads the TypeScript for this check.
     babelConfig: { fileName: ".dependency-cruiser.babel.json" },
     enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js"] },

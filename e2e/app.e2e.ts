@@ -76,7 +76,7 @@ describe("the built app in Chromium", () => {
     });
     expect(frames).toContain("PF0001");
     // The login store writes in the background; the reload reads it back.
-    await page.waitForFunction(() => localStorage.getItem("preferences.accessToken") !== null);
+    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
     const drawn = await recordFrames(page);
     await page.reload();
     await page.getByTestId("root-page").waitFor();

@@ -68,18 +68,19 @@ describe("the development world in Chromium", () => {
     }
   });
 
-  it("keeps the sign value sealed in the protected store, readable again after a reload", async () => {
+  it("keeps the sign value and the tokens sealed in the protected store, readable again after a reload", async () => {
     const { page } = await openApp(browser);
     await inWorld(page, async ({ app }) => {
       await app.ApiManager.instance.initDomain();
       await app.ApiManager.instance.login("bob@example.com", "1", "bob12345");
     });
-    await page.waitForFunction(() => localStorage.getItem("preferences.accessToken") !== null);
+    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
     await page.reload();
     await page.waitForFunction(() => "devWorld" in window);
     const found = await inWorld(page, async ({ app }) => {
       await app.InfoCache.instance.createWithCacheValue();
-      const secret = "bob12345";
+      const cache = app.InfoCache.instance;
+      const secrets = ["bob12345", cache.accessToken, cache.refreshToken];
       const text = (value: unknown): string =>
         typeof value === "string"
           ? value
@@ -103,9 +104,13 @@ describe("the development world in Chromium", () => {
         }
         db.close();
       }
-      return { sign: app.InfoCache.instance.sign, inTheClear: stored.some((v) => v.includes(secret)) };
+      return {
+        sign: cache.sign,
+        hasTokens: cache.accessToken !== "" && cache.refreshToken !== "",
+        inTheClear: stored.some((v) => secrets.some((s) => v.includes(s))),
+      };
     });
-    expect(found).toEqual({ sign: "bob12345", inTheClear: false });
+    expect(found).toEqual({ sign: "bob12345", hasTokens: true, inTheClear: false });
   });
 
   it("keeps the app's files across a reload", async () => {

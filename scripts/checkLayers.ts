@@ -17,15 +17,12 @@ const NAMED_UPWARD_IMPORTS: readonly (readonly [from: string, to: string, why: s
 ];
 
 const ROOTS = ["src", "sim", "e2e", "bench"];
-// Tests and their support files (the test worlds beside the models and the frame link, the
-// in-memory platform) may reach across every layer; generated code is left alone.
-const LEFT_OUT = [/\.test\.tsx?$/, /TestWorld\.ts$/, /^src\/platform\/installMemoryPlatform\.ts$/, /^src\/api\/grpc_res\/generate\//];
 
 function sources(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const path = join(folder, entry.name);
     if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(path) && !LEFT_OUT.some((pattern) => pattern.test(path)) ? [path] : [];
+    return /\.tsx?$/.test(path) ? [path] : [];
   });
 }
 

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from "react";
 import { AppLocale } from "./localization/AppLocale.ts";
 import { CustomLocalizationsDelegate } from "./localization/CustomLocalizationsDelegate.ts";
+import { ApiManager } from "./api/ApiManager.ts";
 import { ConnectManager } from "./nativeChannel/ConnectManager.ts";
 import { QVEventChannel } from "./nativeChannel/QVEventChannel.ts";
 import { HOME_ROUTE } from "./page/base/AppRoutes.ts";
@@ -59,6 +60,8 @@ export class MyApp extends Component<object, State> {
     QVEventChannel.sharedInstance.initEvent();
     void ConnectManager.instance;
     void TimeZoneManager.instance;
+    // The frame list restores the cached region through the cloud client's region choice.
+    ApiManager.installRegionSelector();
   }
 
   override componentDidMount(): void {

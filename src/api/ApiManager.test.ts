@@ -12,6 +12,7 @@ import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
 import { AppLocale } from "../localization/AppLocale.ts";
 import { CustomLocalizations } from "../localization/CustomLocalizations.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
+import { md5Str } from "../tool/Digest.ts";
 import { ApiManager } from "./ApiManager.ts";
 import * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
 import * as IotPowerSet from "./grpc_res/generate/iotpublic/IotPowerSet_pb.ts";
@@ -140,6 +141,26 @@ describe("ApiManager", () => {
     });
   });
 
+  it("signedKey signs the request time that reqTime last read, whatever the clock says since", () => {
+    const api = ApiManager.instance;
+    const seconds = api.reqTime;
+    expect(seconds).toBe(1_750_000_000);
+    vi.advanceTimersByTime(5000);
+    expect(api.signedKey).toBe(md5Str(`${api.clientSec}${seconds}`));
+  });
+
+  it("a call with no answer fails after 30 s with the time-out text", async () => {
+    cloud.answers.set("ProfileGet", () => new Promise(() => {}));
+    let answered = false;
+    const result = outcome(ApiManager.instance.profileGet()).finally(() => {
+      answered = true;
+    });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await result).toBe("timeout");
+  });
+
   describe("the throttle", () => {
     it.each([
       [1500, "operation_frequent"],
@@ -165,27 +186,82 @@ describe("ApiManager", () => {
   describe("token refresh", () => {
     const refreshAnswers = (answer: Answer) => cloud.answers.set("RefreshToken", answer);
 
-    it("two calls expiring at once make one refresh; the first is re-run, the second fails with the empty text", async () => {
+    const newTokens = () => ({ accessToken: "access-new-token", refreshToken: "refresh-new-token", userId: "user-1" });
+
+    it("calls that expire while a refresh runs wait for it and run again once with the new token", async () => {
       cloud.answers.set("DeviceList", (request) => {
         if (request.accessToken === "access-old-token") throw cloudError(107);
         return { total: 3n };
       });
-      refreshAnswers(() => ({ accessToken: "access-new-token", refreshToken: "refresh-new-token", userId: "user-1" }));
+      refreshAnswers(newTokens);
       const api = ApiManager.instance;
-      const [first, second] = await Promise.all([outcome(api.deviceList(3)), outcome(api.deviceList(1))]);
-      expect(first).toBe("ok");
-      expect(second).toBe("");
+      const results = await Promise.all([outcome(api.deviceList(3)), outcome(api.deviceList(1))]);
+      expect(results).toEqual(["ok", "ok"]);
       expect(cloud.calls("RefreshToken")).toHaveLength(1);
       const refresh = cloud.calls("RefreshToken")[0]?.request;
       expect([refresh?.email, refresh?.refreshToken]).toEqual(["someone@example.com", "refresh-old-token"]);
-      // The re-run is the same page with the new token.
+      // Each re-run is the same page with the new token.
       expect(cloud.calls("DeviceList").map((c) => [c.request.page, c.request.accessToken])).toEqual([
         [3, "access-old-token"],
         [1, "access-old-token"],
         [3, "access-new-token"],
+        [1, "access-new-token"],
       ]);
       expect(InfoCache.instance.refreshToken).toBe("refresh-new-token");
       await settle();
+      expect(reLogins).toBe(0);
+    });
+
+    it.each([107, 108])("a %i answered for a token that a refresh already replaced runs the call again with the current token", async (code) => {
+      let answerLate: () => void = () => {};
+      const late = new Promise<void>((resolve) => {
+        answerLate = resolve;
+      });
+      cloud.answers.set("DeviceList", async (request) => {
+        if (request.accessToken !== "access-old-token") return { total: 1n };
+        if (request.page === 2) await late;
+        throw cloudError(request.page === 2 ? code : 107);
+      });
+      refreshAnswers(newTokens);
+      const api = ApiManager.instance;
+      const slow = outcome(api.deviceList(2));
+      expect(await outcome(api.deviceList(1))).toBe("ok");
+      answerLate();
+      expect(await slow).toBe("ok");
+      expect(cloud.calls("RefreshToken")).toHaveLength(1);
+      expect(InfoCache.instance.accessToken).toBe("access-new-token");
+      await settle();
+      expect(reLogins).toBe(0);
+    });
+
+    it("a refresh that gets no answer keeps the login and fails the calls with the time-out text", async () => {
+      cloud.answers.set("DeviceList", () => {
+        throw cloudError(107);
+      });
+      refreshAnswers(() => new Promise(() => {}));
+      const result = outcome(ApiManager.instance.deviceList(1));
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await result).toBe("timeout");
+      expect(InfoCache.instance.accessToken).toBe("access-old-token");
+      await settle();
+      expect(reLogins).toBe(0);
+    });
+
+    it.each([
+      ["a sign-in", "Login" as const, (api: ApiManager) => api.login("someone@example.com", "1", "secret-password")],
+      ["a refresh", "RefreshToken" as const, (api: ApiManager) => api.deviceList(1)],
+    ])("%s answered without an access token fails as a lost network and stores nothing", async (_case, call, act) => {
+      cloud.answers.set("DeviceList", () => {
+        throw cloudError(107);
+      });
+      cloud.answers.set(call, () => ({ refreshToken: "refresh-odd-token", userId: "user-9" }));
+      expect(await outcome(act(ApiManager.instance))).toBe("error_no_network");
+      await settle();
+      expect([InfoCache.instance.accessToken, InfoCache.instance.refreshToken, InfoCache.instance.userID]).toEqual([
+        "access-old-token",
+        "refresh-old-token",
+        "user-1",
+      ]);
       expect(reLogins).toBe(0);
     });
 
@@ -216,7 +292,7 @@ describe("ApiManager", () => {
         if (request.accessToken === "access-old-token") throw cloudError(107);
         return {};
       });
-      refreshAnswers(() => ({ accessToken: "access-new-token", refreshToken: "refresh-new-token", userId: "user-1" }));
+      refreshAnswers(newTokens);
       await ApiManager.instance.deleteShare("frame-1", { shareUid: "member-7" });
       expect(cloud.calls("DeleteShare").map((c) => [c.request.did, c.request.shareUid, c.request.accessToken])).toEqual([
         ["frame-1", "member-7", "access-old-token"],
@@ -462,6 +538,13 @@ describe("ApiManager", () => {
     it.each([
       ["the last matching region wins over a default one", [region("DE", "a", { isDefault: 1 }), region("US", "b"), region("US", "c")], "c", "domain  0 c"],
       ["without a match the last default wins", [region("DE", "a", { isDefault: 1 }), region("FR", "b", { isDefault: 1 })], "b", "domain  1 b"],
+      [
+        "a region whose API host is corrupted is skipped like a missing one",
+        [region("DE", "a", { isDefault: 1 }), region("US", "evil.example/path?x")],
+        "a",
+        "domain  1 a",
+      ],
+      ["an IPv6 literal is a valid host", [region("US", "[2001:db8::1]")], "[2001:db8::1]", "domain  0 [2001:db8::1]"],
     ])("setDomain: %s", async (_case, regions, apigw, line) => {
       const chosen = await ApiManager.instance.setDomain(
         "US",
@@ -470,6 +553,14 @@ describe("ApiManager", () => {
       expect(chosen).toBe(true);
       expect(ApiManager.instance.host).toBe(apigw);
       expect(lines).toContain(line);
+    });
+
+    it("discovery keeps no region whose API host is corrupted", async () => {
+      cloud.answers.set("GetCountryDomain", () => ({ countrys: [region("US", "bad host"), region("DE", "api.example", { isDefault: 1 })] }));
+      cloud.answers.set("CountryList", () => ({ ci: [{ countryCode: "US", countryNum: "1" }] }));
+      expect(await ApiManager.instance._requestAboutDomain()).toBe(true);
+      expect(ApiManager.instance.host).toBe("api.example");
+      expect((await InfoCache.instance.readCountryDomain())?.countrys.map((r) => r.apigw)).toEqual(["api.example"]);
     });
 
     it("setDomain with an empty list answers false and stores nothing", async () => {

@@ -9,13 +9,13 @@ import { isAndroid, isIOS } from "../platform/OsFlag.ts";
 import { Constant } from "../tool/Constant.ts";
 import { Event, EventManager, EventType } from "../tool/EventManager.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
-import { CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
-import { errorMessageWithCode, failureText, isLoginExpiredCode, isTokenExpiredCode, resolveFailure, resolveGrpcError } from "./CloudErrors.ts";
+import { CALL_DEADLINE_MS, CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
+import { errorMessageWithCode, failureText, isLoginExpiredCode, isTokenExpiredCode, NO_ANSWER, resolveFailure, resolveGrpcError } from "./CloudErrors.ts";
 import { GlbsApiManger } from "./GlbsApiManger.ts";
 import { messageText } from "./MessageText.ts";
 import { RequestControl } from "./RequestControl.ts";
 import { md5Str } from "../tool/Digest.ts";
-import { signNow } from "./Signature.ts";
+import { type SignedValues, signNow } from "./Signature.ts";
 import type * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
 import * as GetNetinfo from "./grpc_res/generate/iotpublic/GetNetinfo_pb.ts";
 import * as IotPowerSet from "./grpc_res/generate/iotpublic/IotPowerSet_pb.ts";
@@ -92,7 +92,13 @@ const PAGE_SIZE = 20;
  */
 export class ApiManager extends Constant {
   private static _instance: ApiManager | undefined;
-  private _tokenBusy = false;
+  /** The token refresh under way; calls that meet an expired token meanwhile wait for it. */
+  private _refresh: Promise<void> | undefined;
+  /** Tokens that a refresh replaced: a late expiry answer for one of them is run again. */
+  private readonly _replacedTokens = new Set<string>();
+  /** A forced re-login was announced; nothing is refreshed or announced until the next sign-in. */
+  private _reLoginAnnounced = false;
+  private _signed: SignedValues | undefined;
   private readonly _channel = new CloudChannel(ApiManager._backoffStrategy);
 
   static get instance(): ApiManager {
@@ -110,6 +116,11 @@ export class ApiManager extends Constant {
     super();
     log.registerSecret(this.clientSec);
     this.initClientChannel(buildSettings.glbsHosts.cn);
+  }
+
+  /** Lets the login-state store apply a region it restores from its cache through the same region choice; the app's start-up calls it. */
+  static installRegionSelector(): void {
+    InfoCache.setRegionSelector((countryUnique, regions) => ApiManager.instance.setDomain(countryUnique, regions));
   }
 
   /** A constant reconnect back-off, whatever the attempt. */
@@ -159,7 +170,8 @@ export class ApiManager extends Constant {
         loginOs: isAndroid() ? 1 : isIOS() ? 4 : 0,
       }),
       onSuccess: (response) => {
-        this._tokenBusy = false;
+        requireAccessToken(response);
+        this._reLoginAnnounced = false;
         // The answer goes back at once; the login is stored behind it.
         void InfoCache.instance.updateAllInfo(response, password, account);
       },
@@ -167,13 +179,22 @@ export class ApiManager extends Constant {
   }
 
   refreshToken(account: string, countryCode: string, refreshToken: string): Promise<RefreshToken.Resp> {
-    return this._run({
+    return this._run(this._refreshTokenOperation(account, countryCode, refreshToken));
+  }
+
+  private _refreshTokenOperation(
+    account: string,
+    countryCode: string,
+    refreshToken: string,
+  ): Operation<typeof RefreshToken.ReqSchema, typeof RefreshToken.RespSchema> {
+    return {
       service: RefreshToken.ZkRpc,
       logName: "refreshToken",
       logGroup: "full",
       rerun: true,
       fields: () => ({ ...this._signedHeader(), countryCode, refreshToken, ...accountFields(account) }),
-    });
+      onSuccess: requireAccessToken,
+    };
   }
 
   register(account: string, vcode: string, countryCode: string, password: string): Promise<Register.Resp> {
@@ -544,6 +565,8 @@ export class ApiManager extends Constant {
         return false;
       }
       const cache = InfoCache.instance;
+      // A region whose API host is no host name is neither applied nor kept.
+      answer = { ...answer, countrys: answer.countrys.filter((region) => isHostName(region.apigw)) };
       void cache.updateCountryDomain(answer);
       await this.setDomain(cache.countryUnique, cache.countryDomain ?? answer.countrys);
       let countries: CountryList.Resp | undefined;
@@ -572,6 +595,7 @@ export class ApiManager extends Constant {
     let matched: CountryDomain | undefined;
     let fallback: CountryDomain | undefined;
     for (const region of regions) {
+      if (!isHostName(region.apigw)) continue;
       if (region.isDefault === 1) fallback = region;
       if (region.countryCode === countryUnique) matched = region;
     }
@@ -600,9 +624,22 @@ export class ApiManager extends Constant {
 
   // ---- the common shape of an operation -------------------------------------------------------
 
+  /** The request time in whole seconds since the epoch: one reading of the clock, which `signedKey` signs. */
+  get reqTime(): number {
+    this._signed = signNow(this.clientSec);
+    return Number(this._signed.reqTime);
+  }
+
+  /** The signature of the request time that `reqTime` last read (of a fresh reading when none was read). */
+  get signedKey(): string {
+    this._signed ??= signNow(this.clientSec);
+    return this._signed.signature;
+  }
+
+  /** A signed header: the request time and its signature from one reading of the clock. */
   private _signedHeader(): { clientId: string; reqTime: bigint; clientSignkey: string } {
-    const { reqTime, signature } = signNow(this.clientSec);
-    return { clientId: this.clientID, reqTime, clientSignkey: signature };
+    const reqTime = this.reqTime;
+    return { clientId: this.clientID, reqTime: BigInt(reqTime), clientSignkey: this.signedKey };
   }
 
   private _tokenHeader(): { accessToken: string } {
@@ -611,14 +648,25 @@ export class ApiManager extends Constant {
 
   private async _run<I extends DescMessage, O extends DescMessage>(operation: Operation<I, O>, isRerun = false): Promise<MessageShape<O>> {
     if (operation.throttle !== undefined && !RequestControl.instance.checkCall(operation.throttle)) throw "operation_frequent";
+    const fields = operation.fields();
+    // The login the call is made under (none for signed calls): its failure may act on that login only.
+    const carriedToken = "accessToken" in fields && typeof fields.accessToken === "string" ? fields.accessToken : "";
+    try {
+      return await this._send(operation, fields);
+    } catch (failure) {
+      const rerun = operation.rerun ? () => this._run(operation, true) : undefined;
+      return this._handleTokenExpiredError(failure, rerun, { carriedToken, isRerun });
+    }
+  }
+
+  /** One call of the operation, logged as its group says; fails with the failure as it came. */
+  private async _send<I extends DescMessage, O extends DescMessage>(operation: Operation<I, O>, fields = operation.fields()): Promise<MessageShape<O>> {
     const { logName, logGroup } = operation;
     const method = operation.service.method.pCall;
-    // The login the call is made under: its failure may act on that login only.
-    const carriedToken = InfoCache.instance.accessToken;
     try {
-      const request = create(method.input, operation.fields());
+      const request = create(method.input, fields);
       if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} req: ${messageText(method.input, request)}`);
-      const response = (await createClient(operation.service, this._channel.transport).pCall(request)) as MessageShape<O>;
+      const response = (await createClient(operation.service, this._channel.transport).pCall(request, { timeoutMs: CALL_DEADLINE_MS })) as MessageShape<O>;
       if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} response: ${messageText(method.output, response)}`);
       operation.onSuccess?.(response);
       return response;
@@ -627,75 +675,101 @@ export class ApiManager extends Constant {
       if (logGroup !== "lines") log.debug(text);
       if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} error: ${text}`);
       if (logGroup === "loginError") log.debug(`Login error: ${text}`);
-      const rerun = operation.rerun ? () => this._run(operation, true) : undefined;
-      return this._handleTokenExpiredError(failure, rerun, { carriedToken, isRerun });
+      throw failure;
     }
   }
 
   /**
    * The failure path of every operation: the failure becomes a text; an expired token is
-   * refreshed once and the operation run again; a lost login is cleared and announced. The login
-   * effects apply only while the token the call carried is still the current one, so a late
-   * answer never touches a newer login.
+   * refreshed (one refresh at a time, which every call that meets an expiry meanwhile waits for)
+   * and the operation run again once; a lost login is cleared and announced. The login effects
+   * apply only while the token the call carried is still the current one, so a late answer never
+   * touches a newer login, and an answer for a token that a refresh replaced runs the call again.
    */
   async _handleTokenExpiredError<T>(failure: unknown, rerun: (() => Promise<T>) | undefined, call: { carriedToken: string; isRerun: boolean }): Promise<T> {
     const { text, code } = resolveFailure(failure);
     const cache = InfoCache.instance;
     const isCurrent = () => cache.accessToken === call.carriedToken;
-    if (code === undefined || !isTokenExpiredCode(code)) {
-      if (code !== undefined && isLoginExpiredCode(code) && isCurrent()) {
-        void cache.clearLoginInfo();
-        this._pushToLogin();
-      }
+    const expired = code !== undefined && isTokenExpiredCode(code);
+    const lost = code !== undefined && isLoginExpiredCode(code);
+    // Calls that carry no token (signed ones, the refresh itself) never start a refresh.
+    if (call.carriedToken === "" || !(expired || lost)) throw text;
+    if (this._replacedTokens.has(call.carriedToken)) {
+      if (!rerun || call.isRerun) throw "";
+      return rerun();
+    }
+    if (!isCurrent()) throw lost ? text : "";
+    if (lost) {
+      this._endLogin();
       throw text;
     }
-    if (this._tokenBusy || !isCurrent()) throw "";
     if (call.isRerun) {
       // The fresh token expired as well: one refresh per call, so the login is over.
       log.debug("the refreshed token expired again");
-      void cache.clearLoginInfo();
-      this._pushToLogin();
+      this._endLogin();
       throw "";
     }
-    this._tokenBusy = true;
-    let refreshed: RefreshToken.Resp;
-    try {
-      refreshed = await this.refreshToken(cache.account, cache.countryCode, cache.refreshToken);
-    } catch (refreshFailure) {
-      log.debug(`token refresh failed: ${failureText(refreshFailure)}`);
-      this._tokenBusy = false;
-      if (isCurrent() || cache.accessToken === "") {
-        void cache.clearLoginInfo();
-        this._pushToLogin();
-      }
-      throw "";
-    }
-    this._tokenBusy = false;
-    if (!isCurrent()) {
-      // The login changed while the refresh ran: a sign-out (or a 108 meanwhile) is announced,
-      // a newer sign-in is left alone.
-      if (cache.accessToken === "") this._pushToLogin();
-      throw "";
-    }
-    void cache.updateAccessToken(refreshed.accessToken);
-    void cache.updateRefreshToken(refreshed.refreshToken);
-    void cache.updateUserID(refreshed.userId);
+    if (this._reLoginAnnounced) throw "";
+    this._refresh ??= this._refreshLogin().finally(() => {
+      this._refresh = undefined;
+    });
+    await this._refresh;
     if (!rerun) throw "";
     return rerun();
   }
 
+  /**
+   * One token refresh for the current login. A refresh the cloud refuses (any cloud code) ends
+   * the login and fails with the empty text; one that gets no answer (no connection, deadline)
+   * keeps the login and fails with its own text.
+   */
+  private async _refreshLogin(): Promise<void> {
+    const cache = InfoCache.instance;
+    const expiredToken = cache.accessToken;
+    let refreshed: RefreshToken.Resp;
+    try {
+      refreshed = await this._send(this._refreshTokenOperation(cache.account, cache.countryCode, cache.refreshToken));
+    } catch (refreshFailure) {
+      const { text, code } = resolveFailure(refreshFailure);
+      log.debug(`token refresh failed: ${failureText(refreshFailure)}`);
+      if (code === undefined) throw text;
+      if (cache.accessToken === expiredToken || cache.accessToken === "") this._endLogin();
+      throw "";
+    }
+    if (cache.accessToken !== expiredToken) {
+      // The login changed while the refresh ran: a sign-out is announced, a newer sign-in is left alone.
+      if (cache.accessToken === "") this._pushToLogin();
+      throw "";
+    }
+    this._replacedTokens.add(expiredToken);
+    await Promise.all([cache.updateAccessToken(refreshed.accessToken), cache.updateRefreshToken(refreshed.refreshToken), cache.updateUserID(refreshed.userId)]);
+  }
+
+  /** Clears the login and announces the forced re-login. */
+  private _endLogin(): void {
+    void InfoCache.instance.clearLoginInfo();
+    this._pushToLogin();
+  }
+
   /** Announces a forced re-login, once until the next successful sign-in. */
   _pushToLogin(): void {
-    if (this._tokenBusy) return;
-    this._tokenBusy = true;
+    if (this._reLoginAnnounced) return;
+    this._reLoginAnnounced = true;
     EventManager.instance.fire(new Event(EventType.EventReLogin, undefined));
   }
+}
+
+/** A sign-in or refresh answer without an access token is no answer: nothing of it is stored. */
+function requireAccessToken(response: { accessToken: string }): void {
+  if (response.accessToken === "") throw NO_ANSWER;
+}
+
+/** An IPv4 or IPv6 literal, or a name of letters, digits, hyphens and dots. */
+function isHostName(host: string): boolean {
+  return /^[A-Za-z0-9.-]{1,253}$/.test(host) || /^\[?[0-9A-Fa-f:.]{2,45}\]?$/.test(host);
 }
 
 /** `email` when the account is an e-mail address, else `mobile`. */
 function accountFields(account: string): { email: string } | { mobile: string } {
   return StringExtension.isEmail(account) ? { email: account } : { mobile: account };
 }
-
-// A region restored from the login-state store's cache is applied by the same region choice.
-InfoCache.setRegionSelector((countryUnique, regions) => ApiManager.instance.setDomain(countryUnique, regions));

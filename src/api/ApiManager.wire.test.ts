@@ -144,12 +144,18 @@ describe("ApiManager on the wire", () => {
     expect(sent("DeviceList").message.accessToken).toBe(InfoCache.instance.accessToken);
   });
 
-  it("two calls expiring at once make exactly one RefreshToken call", async () => {
+  it("a hundred calls expiring together make one refresh and all succeed", async () => {
+    let reLogins = 0;
+    const subscription = EventManager.instance.on(EventKind.any).listen((event) => {
+      if (event.type === EventType.EventReLogin) reLogins++;
+    });
     double.world.expireAllTokens();
-    const results = await Promise.all([outcome(api.deviceList(1)), outcome(api.deviceListByOwner(1))]);
-    expect(results.filter((r) => r === "ok")).toHaveLength(1);
-    expect(results.filter((r) => r === "")).toHaveLength(1);
+    const results = await Promise.all(Array.from({ length: 100 }, (_, i) => outcome(i % 2 === 0 ? api.deviceList(1) : api.deviceListByOwner(1))));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(results.filter((r) => r === "ok")).toHaveLength(100);
     expect(double.log.callsTo("RefreshToken")).toHaveLength(1);
+    expect(reLogins).toBe(0);
+    subscription.cancel();
   });
 
   it("a failed refresh fires exactly one EventReLogin", async () => {
@@ -208,6 +214,6 @@ describe("ApiManager on the wire", () => {
     ApiManager.reset();
     remoteCallClient.install(new NodeRemoteCallClient());
     const failure = await outcome(ApiManager.instance.countries());
-    expect(failure).toMatch(/^connection failed \(\w+\)$/);
+    expect(failure).toBe("error_no_network");
   });
 });

@@ -26,6 +26,9 @@ describe("errorMessageWithCode", () => {
   });
 });
 
+/** A failure as the server sends it: with its status among the answer's headers. */
+const fromServer = (message: string, code: Code) => new ConnectError(message, code, new Headers({ "grpc-status": String(code) }));
+
 describe("resolveGrpcError", () => {
   beforeEach(() => onSystem("android"));
   afterEach(() => osFlag.uninstall());
@@ -38,25 +41,34 @@ describe("resolveGrpcError", () => {
     ["code: 201 without a comma", "code: 201 without a comma"],
     ["plain server text", "plain server text"],
   ])("reads the code from the raw status message %j", (message, text) => {
-    expect(resolveGrpcError(new ConnectError(message, Code.Unknown))).toBe(text);
+    expect(resolveGrpcError(fromServer(message, Code.Unknown))).toBe(text);
   });
 
   it("reads the raw message, not the decorated one", () => {
-    const failure = new ConnectError("no code here", Code.Internal);
+    const failure = fromServer("no code here", Code.Internal);
     expect(failure.message).not.toBe("no code here");
     expect(resolveGrpcError(failure)).toBe("no code here");
   });
 
   it.each([
     ["ios", "no_net_permission_content"],
-    ["android", "connection failed (ECONNREFUSED)"],
-    ["other", "connection failed (ECONNREFUSED)"],
+    ["android", "error_no_network"],
+    ["other", "error_no_network"],
   ] as const)("a call that cannot connect on %s fails with %j", (system, text) => {
     onSystem(system);
     expect(resolveGrpcError(new ConnectError("connection failed (ECONNREFUSED)", Code.Unavailable))).toBe(text);
   });
 
-  it("treats a failure that is not a remote-call error like a message without a code", () => {
-    expect(resolveGrpcError(new Error("request could not be built"))).toBe("request could not be built");
+  it.each([
+    ["an unreadable answer", new ConnectError("parse binary: premature EOF", Code.Internal)],
+    ["a status message that is no valid escape", new ConnectError("URI malformed", Code.Unknown)],
+    ["a failure that is no remote-call error", new Error("request could not be built")],
+    ["a code in a message the server did not send", new ConnectError("code: 201, made up", Code.Unknown)],
+  ])("%s is a lost network, never shown as the server's text", (_case, failure) => {
+    expect(resolveGrpcError(failure)).toBe("error_no_network");
+  });
+
+  it("a passed deadline fails with a text the pages show as a lost connection", () => {
+    expect(resolveGrpcError(new ConnectError("the operation timed out", Code.DeadlineExceeded))).toBe("timeout");
   });
 });

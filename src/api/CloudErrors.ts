@@ -4,6 +4,10 @@ import { isIOS } from "../platform/OsFlag.ts";
 
 /** The key of an expired access token; callers of the operations never receive it. */
 const TOKEN_EXPIRED = "token expired";
+/** The text of a failure that holds no answer of the cloud's (no connection, an unreadable reply). */
+export const NO_ANSWER = "error_no_network";
+/** The text of a call whose deadline passed; pages show a text holding "timeout" as a lost connection. */
+export const DEADLINE_PASSED = "timeout";
 const LOGIN_EXPIRED = "login_information_expired";
 
 /** Codes whose key is "error_" followed by the code itself. */
@@ -34,7 +38,7 @@ export const isLoginExpiredCode = (code: number): boolean => code === 108 || cod
  */
 export function errorMessageWithCode(code: number): string {
   log.debug(`grpc调用错误: code - ${code}`);
-  return KEYS.get(code) ?? "error_no_network";
+  return KEYS.get(code) ?? NO_ANSWER;
 }
 
 /** What a remote-call failure says: its text, and the cloud's code when the text was made from one. */
@@ -46,11 +50,17 @@ export interface ResolvedFailure {
 /**
  * The text of a remote-call failure: a key for a cloud code, else the status message as it
  * stands. On iOS "unavailable" means the app may not use the network, and then nothing else in
- * the failure counts, a code in its message included.
+ * the failure counts, a code in its message included. A passed deadline and a failure the server
+ * did not send (the client library's own parse and transport errors, which come without any
+ * header of the server's) hold no message of the cloud's.
  */
 export function resolveFailure(failure: unknown): ResolvedFailure {
   if (isIOS() && failure instanceof ConnectError && failure.code === Code.Unavailable) {
     return { text: "no_net_permission_content", code: undefined };
+  }
+  if (failure instanceof ConnectError && failure.code === Code.DeadlineExceeded) return { text: DEADLINE_PASSED, code: undefined };
+  if (typeof failure !== "string" && !(failure instanceof ConnectError && [...failure.metadata.keys()].length > 0)) {
+    return { text: NO_ANSWER, code: undefined };
   }
   const message = statusMessage(failure);
   const digits = /code: ([0-9]{1,4}),/.exec(message)?.[1];

@@ -1,6 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { messageText } from "./MessageText.ts";
+import { DeviceBaseinfoSchema } from "./grpc_res/generate/common/device_pb.ts";
 import * as IotStateGet from "./grpc_res/generate/iotpublic/IotStateGet_pb.ts";
 import * as HeadPIC from "./grpc_res/generate/user/HeadPIC_pb.ts";
 import * as Login from "./grpc_res/generate/user/Login_pb.ts";
@@ -37,6 +38,11 @@ describe("messageText", () => {
     expect(messageText(AddDevice.ReqSchema, create(AddDevice.ReqSchema, { did: "f1", name: "Hall", secVcode: "", didNote: "" }))).toBe(
       '{did: "f1", name: "Hall", didNote: ""}',
     );
+  });
+
+  it("leaves out a frame's salt and the phone network identifiers", () => {
+    const frame = create(DeviceBaseinfoSchema, { did: "f1", swVer: "2.1", iccid: "8901", imei: "3514", imsi: "3102", localSlat: "salt-sentinel" });
+    expect(messageText(DeviceBaseinfoSchema, frame)).toBe('{did: "f1", swVer: "2.1"}');
   });
 
   it("writes repeated messages and 64-bit numbers", () => {

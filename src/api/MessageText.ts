@@ -2,7 +2,7 @@ import { type DescField, type DescMessage, isFieldSet, type Message, ScalarType 
 
 /**
  * Fields never written to the log: tokens, the client id and signatures, passwords and their
- * hashes, verification, security and pairing codes.
+ * hashes and salt, verification, security and pairing codes, and the phone's device identifiers.
  */
 const SECRET_FIELDS = new Set([
   "accessToken",
@@ -21,6 +21,10 @@ const SECRET_FIELDS = new Set([
   "qrVcode",
   "secCode",
   "pairCode",
+  "localSlat",
+  "imei",
+  "iccid",
+  "imsi",
 ]);
 
 /**

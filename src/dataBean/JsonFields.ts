@@ -53,8 +53,9 @@ function fail(key: string, kind: string): never {
   throw new JsonReadError(`"${key}" is not ${kind}`);
 }
 
+/** An integer that a number holds exactly: 1e308, 2^53 + 1 and -2^63 are refused like any wrong type. */
 export function isInteger(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value);
+  return typeof value === "number" && Number.isSafeInteger(value);
 }
 
 export function readOptionalInt(map: JsonMap, key: string): number | undefined {

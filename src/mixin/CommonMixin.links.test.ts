@@ -15,6 +15,7 @@ import {
   jumpToServiceCenter,
   jumpToUserPrivacy,
   jumpToUserService,
+  jumpToWebView,
   openBuyUrl,
   UrlType,
   visibleUrlCellList,
@@ -105,6 +106,12 @@ describe("the native web page", () => {
     await runQueued();
     expect(openedPages()).toEqual([expect.objectContaining({ url: helpPage("en", suffix), title })]);
   });
+
+  it.each(["javascript:alert(1)", "file:///etc/passwd", "intent://pay#Intent;end", ""])("shows no address that is not a web address: %j", async (url) => {
+    jumpToWebView("Shop", url);
+    await runQueued();
+    expect(openedPages()).toEqual([]);
+  });
 });
 
 describe("support page", () => {
@@ -157,6 +164,7 @@ describe("visible link rows", () => {
     [{ manualState: 1, buyUrl: "", about: 1 }, [0, 2]],
     [{ manualState: 1, buyUrl: "https://shop.example", about: 0 }, [0, 1]],
     [{ manualState: 0, buyUrl: "https://shop.example", about: 1 }, [1, 2]],
+    [{ manualState: 0, buyUrl: "javascript:alert(1)", about: 0 }, []],
     [{}, []],
   ])("a frame with %o shows the rows %o", (fields, rows) => {
     expect(visibleUrlCellList(create(DeviceAdvinfoSchema, fields))).toEqual(rows);

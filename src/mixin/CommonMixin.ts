@@ -246,8 +246,15 @@ export function configUrl(kind: UrlType, options: { mc?: string } = {}): string 
   return url;
 }
 
-/** Shows `url` in the native web page; the page answers nothing, so nobody waits for it. */
+/**
+ * Shows `url` in the native web page; the page answers nothing, so nobody waits for it. Only a
+ * web address is shown: the page would run any other kind of address with the app's rights.
+ */
 export function jumpToWebView(title: string, url: string): void {
+  if (!isWebAddress(url)) {
+    log.debug("no web address, not shown");
+    return;
+  }
   const params = isAndroid() ? { url, title } : isIOS() ? { urlString: url, titleStr: title } : {};
   OpenNativePageChannel.instance
     .openPage(OpenNativePageChannel.pagePath("web"), { params })
@@ -314,7 +321,7 @@ export function visibleUrlCellList(adv: DeviceAdvinfo | undefined): number[] {
   if (!adv) return [];
   const rows: number[] = [];
   if (adv.manualState === 1) rows.push(UrlCellIndex.manual);
-  if (adv.buyUrl !== "") rows.push(UrlCellIndex.buy);
+  if (isWebAddress(adv.buyUrl)) rows.push(UrlCellIndex.buy);
   if (adv.about === 1) rows.push(UrlCellIndex.about);
   return rows;
 }

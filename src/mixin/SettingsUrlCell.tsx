@@ -7,6 +7,7 @@ import { StreamBuilder } from "../platform/StreamBuilder.tsx";
 import type { Stream } from "../platform/StreamController.ts";
 import { jumpOperationPage, openBuyUrl, UrlCellIndex, visibleUrlCellList } from "./CommonMixin.ts";
 import { Palette } from "../page/base/Palette.ts";
+import { isWebAddress } from "../platform/LinkOpener.ts";
 
 export interface SettingsUrlCellProps {
   index: number;
@@ -19,7 +20,8 @@ export interface SettingsUrlCellProps {
 
 function isUrlCellVisible(index: number, adv: DeviceAdvinfo | undefined): boolean {
   if (index === UrlCellIndex.manual) return adv?.manualState === 1;
-  if (index === UrlCellIndex.buy) return (adv?.buyUrl ?? "") !== "";
+  // The purchase row shows only where its address would open.
+  if (index === UrlCellIndex.buy) return isWebAddress(adv?.buyUrl ?? "");
   // The about row counts among the visible rows, but has no row of its own.
   return false;
 }

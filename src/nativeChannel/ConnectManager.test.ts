@@ -134,6 +134,20 @@ describe("link events", () => {
     closed.stop();
   });
 
+  it("a report for a frame whose connect is still under way is ignored, and the connect completes", async () => {
+    await manager().connect("F1");
+    const frame = world.link.frame("F2");
+    frame.connectDelayMs = 50;
+    const connecting = manager().connect("F2");
+    const closed = collect(EventType.EventConnectClosed);
+    world.link.emit({ event: "connectClosed", did: "F2", ts: 1_900_000_000 });
+    await settle();
+    expect(closed.events).toEqual([]);
+    expect(await connecting).toBe(true);
+    expect(manager().checkConnectWithDid("F2")).toBe(true);
+    closed.stop();
+  });
+
   it("link events keep coming while another frame stays connected, and stop after the last close", async () => {
     await manager().connect("F1");
     await manager().connect("F2");

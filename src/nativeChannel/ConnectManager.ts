@@ -1,6 +1,16 @@
 import { RequestControl } from "../api/RequestControl.ts";
 import { ExecIotCmd } from "../dataBean/ExecIotCmd.ts";
-import { asJsonMap, isInteger, JsonReadError, parseJsonMap, parseJsonObject, readInt, readOptionalText, readText } from "../dataBean/JsonFields.ts";
+import {
+  asJsonMap,
+  isInteger,
+  JsonReadError,
+  parseJsonMap,
+  parseJsonObject,
+  readInt,
+  readOptionalInt,
+  readOptionalText,
+  readText,
+} from "../dataBean/JsonFields.ts";
 import { LinkBaseCmd } from "../dataBean/LinkBaseCmd.ts";
 import { LinkDirList } from "../dataBean/LinkDirList.ts";
 import { LinkFileAddReq } from "../dataBean/LinkFileAddReq.ts";
@@ -220,9 +230,11 @@ export class ConnectManager extends CommonMixin(Constant) {
     switch (readText(map, "event", "")) {
       case "connectClosed": {
         const did = readText(map, "did", "");
-        const ts = readInt(map, "ts", 0);
-        // A report older than the frame's own last connect belongs to an earlier link.
-        if (!this._connectWithDid(did) || ts < (this.connectTimes.get(did) ?? 0)) return;
+        const ts = readOptionalInt(map, "ts");
+        const connectedAt = this.connectTimes.get(did);
+        // A report without a time, for a frame never connected, or older than the frame's own
+        // last connect belongs to no link of this run.
+        if (!this._connectWithDid(did) || ts === undefined || connectedAt === undefined || ts < connectedAt) return;
         this.removeConnectWithDid(did);
         EventManager.instance.fire(new Event(EventType.EventConnectClosed, did));
         return;

@@ -4,7 +4,7 @@ import { create, createFileRegistry, type DescMessage, type DescMethodUnary, typ
 import { FieldDescriptorProto_Label, FieldDescriptorProto_Type, FileDescriptorProtoSchema } from "@bufbuild/protobuf/wkt";
 import { Code, ConnectError, createClient } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
-import { generate } from "selfsigned";
+import { generate, type SubjectAltNameEntry } from "selfsigned";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CONNECTION_LIFETIME_MS } from "../api/CloudChannel.ts";
 import { NodeRemoteCallClient } from "./NodeRemoteCallClient.ts";
@@ -39,11 +39,14 @@ interface TestServer {
   close(): Promise<void>;
 }
 
-async function startServer(names: { ip?: string; dns?: string }): Promise<{ server: TestServer; ca: string }> {
-  const pems = await generate([{ name: "commonName", value: "cloud test" }], {
+/** A server whose certificate names `ip` or `dns` among its alternative names, or only `commonName`. */
+async function startServer(names: { ip?: string; dns?: string; commonName?: string }): Promise<{ server: TestServer; ca: string }> {
+  const altNames: SubjectAltNameEntry[] = names.ip ? [{ type: 7, ip: names.ip }] : names.dns ? [{ type: 2, value: names.dns }] : [];
+  const pems = await generate([{ name: "commonName", value: names.commonName ?? "cloud test" }], {
     algorithm: "sha256",
     keyType: "ec",
-    extensions: [{ name: "subjectAltName", altNames: names.ip ? [{ type: 7, ip: names.ip }] : [{ type: 2, value: names.dns ?? "" }] }],
+    // Without an extension of its own the generator would name localhost among the alternative names.
+    extensions: altNames.length > 0 ? [{ name: "subjectAltName", altNames }] : [{ name: "basicConstraints", cA: false }],
   });
   const state = { sessions: 0, connections: 0, hold: undefined as Promise<void> | undefined, arrived: () => {} };
   const handler = connectNodeAdapter({
@@ -112,8 +115,8 @@ const failureOf = (promise: Promise<unknown>) =>
 describe("NodeRemoteCallClient", () => {
   let trusted: { server: TestServer; ca: string };
   const channels: RemoteCallChannel[] = [];
-  const open = (client: NodeRemoteCallClient, overrides: Partial<ChannelSettings> = {}, port = trusted.server.port) => {
-    const channel = client.openChannel(HOST, settings(port, overrides));
+  const open = (client: NodeRemoteCallClient, overrides: Partial<ChannelSettings> = {}, port = trusted.server.port, host = HOST) => {
+    const channel = client.openChannel(host, settings(port, overrides));
     channels.push(channel);
     return channel;
   };
@@ -156,12 +159,13 @@ describe("NodeRemoteCallClient", () => {
   });
 
   it.each([
-    ["a certificate from an authority it does not trust", { ip: HOST }, false],
-    ["a certificate for another host name", { dns: "elsewhere.example" }, true],
-  ])("refuses %s with status 14", async (_case, names, trustIt) => {
+    ["a certificate from an authority it does not trust", { ip: HOST }, false, HOST],
+    ["a certificate for another host name", { dns: "elsewhere.example" }, true, HOST],
+    ["a certificate that names the host in its common name only", { commonName: "localhost" }, true, "localhost"],
+  ])("refuses %s with status 14", async (_case, names, trustIt, host) => {
     const other = await startServer(names);
     try {
-      const channel = open(new NodeRemoteCallClient(trustIt ? { ca: other.ca } : { ca: trusted.ca }), {}, other.server.port);
+      const channel = open(new NodeRemoteCallClient(trustIt ? { ca: other.ca } : { ca: trusted.ca }), {}, other.server.port, host);
       const failure = await failureOf(call(channel, "a"));
       expect(failure?.code).toBe(Code.Unavailable);
       expect(failure?.rawMessage).toMatch(/^connection failed \(\w+\)$/);

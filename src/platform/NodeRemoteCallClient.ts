@@ -30,6 +30,7 @@ export class NodeRemoteCallClient implements RemoteCallClient {
         ...(isIP(host) === 0 ? { servername: host } : {}),
         ...(ca === undefined ? {} : { ca }),
         rejectUnauthorized: true,
+        checkServerIdentity: namedInAlternativeNames,
       });
       socket.setNoDelay(true);
       return socket;
@@ -191,6 +192,11 @@ class ChannelSessions implements SessionManager {
  * Status 14 with the failure's kind only: the system's own text names the host and port, which
  * are settings that never reach logs or the screen.
  */
+/** The host must stand among the certificate's alternative names: its common name never counts. */
+function namedInAlternativeNames(host: string, certificate: tls.PeerCertificate): Error | undefined {
+  return tls.checkServerIdentity(host, { ...certificate, subject: {} as tls.PeerCertificate["subject"] });
+}
+
 function connectionFailure(error: unknown): ConnectError {
   const kind = typeof error === "object" && error !== null && "code" in error && typeof error.code === "string" ? error.code : "unknown";
   return new ConnectError(`connection failed (${kind})`, Code.Unavailable, undefined, undefined, error);

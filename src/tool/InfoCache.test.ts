@@ -119,12 +119,20 @@ describe("loading", () => {
     expect(cache.user).toBeUndefined();
   });
 
-  it("an unreadable credential store leaves the sign value empty and loads the rest", async () => {
+  it("an unreadable credential store leaves the secrets empty and loads the rest", async () => {
     await signIn();
     vi.spyOn(platform.credentials, "read").mockRejectedValue(new Error("key store locked"));
     const cache = await relaunch();
-    expect(cache.sign).toBe("");
-    expect(cache.accessToken).toBe("access-token-1");
+    expect([cache.sign, cache.accessToken, cache.refreshToken]).toEqual(["", "", ""]);
+    expect([cache.userID, cache.account]).toEqual(["user-1", "ann@example.com"]);
+  });
+
+  it("tokens that an earlier version kept in the plain store move to the credential store", async () => {
+    const cache = await relaunch({ accessToken: "access-token-0", refreshToken: "refresh-token-0", userID: "user-0" });
+    expect([cache.accessToken, cache.refreshToken]).toEqual(["access-token-0", "refresh-token-0"]);
+    expect([platform.preferences.getString("accessToken"), platform.preferences.getString("refreshToken")]).toEqual(["", ""]);
+    expect(await credentialStore.get().read("accessToken")).toBe("access-token-0");
+    expect((await relaunch()).refreshToken).toBe("refresh-token-0");
   });
 
   it("a stored profile with fields this app does not know still loads", async () => {
@@ -154,7 +162,7 @@ describe("storing a login", () => {
     expect(cache.user?.intUid).toBe(42n);
   });
 
-  it("a login is written in its fixed order, the sign value to the credential store only", async () => {
+  it("a login is written in its fixed order, the tokens and the sign value to the credential store only", async () => {
     const order: string[] = [];
     const prefs = new RecordingPreferences(order);
     preferences.install(prefs);
@@ -166,9 +174,20 @@ describe("storing a login", () => {
 
     await signIn();
 
-    expect(order).toEqual(["accessToken", "refreshToken", "userID", "account", "secure:signKey", "user", "_countryUnique", "countryCode", "firstEnter"]);
-    expect(prefs.keys()).not.toContain("signKey");
+    expect(order).toEqual([
+      "secure:accessToken",
+      "secure:refreshToken",
+      "userID",
+      "account",
+      "secure:signKey",
+      "user",
+      "_countryUnique",
+      "countryCode",
+      "firstEnter",
+    ]);
+    for (const secret of ["signKey", "accessToken", "refreshToken"]) expect(prefs.keys()).not.toContain(secret);
     expect(await credentialStore.get().read("signKey")).toBe("typed password");
+    expect(await credentialStore.get().read("refreshToken")).toBe("refresh-token-1");
   });
 
   it("memory changes at the call, before the store has answered", () => {
@@ -178,6 +197,9 @@ describe("storing a login", () => {
 
   it("a write the store could not keep answers false and keeps the new value in memory", async () => {
     platform.preferences.failWrites = true;
+    expect(await InfoCache.instance.updateUserID("user-2")).toBe(false);
+    expect(InfoCache.instance.userID).toBe("user-2");
+    vi.spyOn(platform.credentials, "write").mockRejectedValue(new Error("key store locked"));
     expect(await InfoCache.instance.updateAccessToken("access-token-2")).toBe(false);
     expect(InfoCache.instance.accessToken).toBe("access-token-2");
   });
@@ -217,8 +239,8 @@ describe("clearing a login", () => {
     expect(cache.user).toBeUndefined();
     expect(cache.avatarData).toBeUndefined();
     const prefs = platform.preferences;
-    for (const key of ["accessToken", "refreshToken", "userID", "user"]) expect(prefs.getString(key)).toBe("");
-    expect(await credentialStore.get().read("signKey")).toBe("");
+    for (const key of ["userID", "user"]) expect(prefs.getString(key)).toBe("");
+    for (const key of ["accessToken", "refreshToken", "signKey"]) expect(await credentialStore.get().read(key)).toBe("");
     expect(prefs.getStringList("addrKey")).toEqual(["udp://link:53"]);
     expect(prefs.getStringList("deviceThumbKey")).toEqual(["did-1#7"]);
     expect(prefs.containsKey("countryDomain")).toBe(true);

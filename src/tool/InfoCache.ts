@@ -21,7 +21,7 @@ import { type Stream, StreamController } from "../platform/StreamController.ts";
  */
 export type RegionSelector = (countryUnique: string, regions: readonly CountryDomain[]) => Promise<boolean>;
 
-/** Every key of the plain store; "signKey" lives in the protected credential store instead. */
+/** Every key of the stores; the secrets (the tokens and "signKey") live in the protected credential store. */
 const Keys = {
   accessToken: "accessToken",
   refreshToken: "refreshToken",
@@ -38,12 +38,14 @@ const Keys = {
   countryInfo: "countryInfoKey",
 } as const;
 
+type SecretKey = typeof Keys.accessToken | typeof Keys.refreshToken | typeof Keys.sign;
+
 /** Read with unknown fields skipped: a newer cloud may add fields to what was stored. */
 const JSON_READ = { ignoreUnknownFields: true } as const;
 
 /**
  * The login state and region settings: held in memory for every reader, mirrored in the
- * preferences store (and the credential store for the sign value) so that a later launch starts
+ * preferences store (and the credential store for the tokens and the sign value) so that a later launch starts
  * signed in. Every update changes memory at the call, before anything is waited for, so memory is
  * always at least as new as the stores.
  */
@@ -107,11 +109,11 @@ export class InfoCache {
    * logged and leaves its default, and the other keys still load.
    */
   async createWithCacheValue(): Promise<void> {
-    this.accessToken = this._load(Keys.accessToken, (p) => p.getString(Keys.accessToken), "");
-    this.refreshToken = this._load(Keys.refreshToken, (p) => p.getString(Keys.refreshToken), "");
+    this.accessToken = await this._loadSecret(Keys.accessToken);
+    this.refreshToken = await this._loadSecret(Keys.refreshToken);
     this.userID = this._load(Keys.userID, (p) => p.getString(Keys.userID), "");
     this.account = this._load(Keys.account, (p) => p.getString(Keys.account), "");
-    this.sign = await this._loadSign();
+    this.sign = await this._loadSecret(Keys.sign);
     this.addr = this._load(Keys.addr, (p) => p.getStringList(Keys.addr), []);
     this.iotgw = this._load(Keys.iotgw, (p) => p.getString(Keys.iotgw), "");
     this.firstEnter = this._load(Keys.firstEnter, (p) => p.getBool(Keys.firstEnter), true);
@@ -136,13 +138,13 @@ export class InfoCache {
   updateAccessToken(value: string): Promise<boolean> {
     this.accessToken = value;
     log.registerSecret(value);
-    return this._write(Keys.accessToken, (p) => p.setString(Keys.accessToken, value));
+    return this._writeSecret(Keys.accessToken, value);
   }
 
   updateRefreshToken(value: string): Promise<boolean> {
     this.refreshToken = value;
     log.registerSecret(value);
-    return this._write(Keys.refreshToken, (p) => p.setString(Keys.refreshToken, value));
+    return this._writeSecret(Keys.refreshToken, value);
   }
 
   updateUserID(value: string): Promise<boolean> {
@@ -158,7 +160,7 @@ export class InfoCache {
   updateSign(value: string): Promise<boolean> {
     this.sign = value;
     log.registerSecret(value);
-    return this._writeSign(value);
+    return this._writeSecret(Keys.sign, value);
   }
 
   updateIotgw(value: string): Promise<boolean> {
@@ -266,10 +268,10 @@ export class InfoCache {
     this.user = undefined;
     this.avatarData = undefined;
     const writes = await Promise.all([
-      this._write(Keys.accessToken, (p) => p.setString(Keys.accessToken, "")),
-      this._write(Keys.refreshToken, (p) => p.setString(Keys.refreshToken, "")),
+      this._writeSecret(Keys.accessToken, ""),
+      this._writeSecret(Keys.refreshToken, ""),
       this._write(Keys.userID, (p) => p.setString(Keys.userID, "")),
-      this._writeSign(""),
+      this._writeSecret(Keys.sign, ""),
       this._write(Keys.user, (p) => p.setString(Keys.user, "")),
     ]);
     return writes.every(Boolean);
@@ -278,16 +280,11 @@ export class InfoCache {
   /** True when a token is in memory or, after a load that missed it, in the store. */
   async hasAccessToken(): Promise<boolean> {
     if (this.accessToken !== "") return true;
-    try {
-      const stored = preferences.get().getString(Keys.accessToken);
-      if (!stored) return false;
-      this.accessToken = stored;
-      log.registerSecret(stored);
-      return true;
-    } catch (failure) {
-      log.warn("hasAccessToken:", failure);
-      return false;
-    }
+    const stored = await this._loadSecret(Keys.accessToken);
+    if (stored === "") return false;
+    this.accessToken = stored;
+    log.registerSecret(stored);
+    return true;
   }
 
   /**
@@ -333,11 +330,22 @@ export class InfoCache {
     }
   }
 
-  private async _loadSign(): Promise<string> {
+  /**
+   * A secret from the protected credential store. A token that an earlier version kept in the
+   * plain store is moved into the credential store, and the plain copy emptied, when first read.
+   */
+  private async _loadSecret(key: SecretKey): Promise<string> {
     try {
-      return (await credentialStore.get().read(Keys.sign)) ?? "";
+      const secret = await credentialStore.get().read(key);
+      if (secret !== undefined && secret !== "") return secret;
+      if (key === Keys.sign) return "";
+      const plain = this._load(key, (p) => p.getString(key), "");
+      if (plain === "") return "";
+      log.registerSecret(plain);
+      if (await this._writeSecret(key, plain)) await this._write(key, (p) => p.setString(key, ""));
+      return plain;
     } catch (failure) {
-      log.warn(`InfoCache: "${Keys.sign}" unreadable:`, failure);
+      log.warn(`InfoCache: "${key}" unreadable:`, failure);
       return "";
     }
   }
@@ -357,12 +365,12 @@ export class InfoCache {
     }
   }
 
-  private async _writeSign(value: string): Promise<boolean> {
+  private async _writeSecret(key: SecretKey, value: string): Promise<boolean> {
     try {
-      await credentialStore.get().write(Keys.sign, value);
+      await credentialStore.get().write(key, value);
       return true;
     } catch (failure) {
-      log.warn(`InfoCache: "${Keys.sign}" was not stored:`, failure);
+      log.warn(`InfoCache: "${key}" was not stored:`, failure);
       return false;
     }
   }
