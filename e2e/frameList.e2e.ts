@@ -11,7 +11,8 @@ async function signedInList(browser: Browser, before?: (page: Page) => Promise<v
     await app.ApiManager.instance.initDomain();
     await app.ApiManager.instance.login("alice@example.com", "1", "alice123");
   });
-  await page.waitForFunction(() => localStorage.getItem("preferences.accessToken") !== null);
+  // The login store writes in the background, the first-use flag last; the reload reads it back.
+  await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
   await before?.(page);
   await page.reload();
   await page.getByTestId("device-card").first().waitFor();
