@@ -72,3 +72,20 @@ describe("enabled and disabled controls", () => {
     await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
   });
 });
+
+describe("hints of the text fields", () => {
+  // On the 390-wide phone: fitSp(26) is 14, fitSp(30) 16, fitSp(24) 13.
+  it.each([
+    ["the one-line field", "gallery-name-field", "rgb(153, 153, 153)", "14px"],
+    ["the description field", "gallery-len-limit-field", "rgb(153, 153, 153)", "14px"],
+    ["the account field", "gallery-account-field", "rgb(102, 102, 102)", "16px"],
+    ["the password field", "gallery-password-field", "rgb(102, 102, 102)", "16px"],
+    ["the search field", "gallery-search-field", "rgb(153, 153, 153)", "13px"],
+  ])("%s draws its hint in its own colour and size", async (_, testId, color, size) => {
+    const { page } = await openGallery();
+    const hint = await page
+      .getByTestId(testId)
+      .evaluate((field) => ({ color: getComputedStyle(field, "::placeholder").color, size: getComputedStyle(field, "::placeholder").fontSize }));
+    expect(hint).toEqual({ color, size });
+  });
+});

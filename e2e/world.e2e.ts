@@ -70,13 +70,15 @@ describe("the development world in Chromium", () => {
 
   it("keeps the sign value and the tokens sealed in the protected store, readable again after a reload", async () => {
     const { page } = await openApp(browser);
+    // Signing in from the sign-in page, as a user does: the app's own start has read the store by then.
+    await page.getByTestId("login-page").waitFor();
     await inWorld(page, async ({ app }) => {
       await app.ApiManager.instance.initDomain();
       await app.ApiManager.instance.login("bob@example.com", "1", "bob12345");
     });
     await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
     await page.reload();
-    await page.waitForFunction(() => "devWorld" in window);
+    await page.getByTestId("root-page").waitFor();
     const found = await inWorld(page, async ({ app }) => {
       await app.InfoCache.instance.createWithCacheValue();
       const cache = app.InfoCache.instance;

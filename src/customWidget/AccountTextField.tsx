@@ -6,7 +6,7 @@ import { type Stream, StreamController } from "../platform/StreamController.ts";
 import { EditableText } from "../platform/ui/EditableText.tsx";
 import type { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
-import { pillStyle, pillFieldStyle } from "./pillStyle.ts";
+import { pillFieldStyle, pillHintStyle, pillStyle } from "./pillStyle.ts";
 
 export interface AccountTextFieldProps {
   /** Owned by the caller, who reads the account from it. */
@@ -38,6 +38,7 @@ export class AccountTextField extends Component<AccountTextFieldProps> {
           controller={controller}
           type="text"
           placeholder={hintKey ? CustomLocal.localString(hintKey) : ""}
+          hintStyle={pillHintStyle()}
           testId={testId ?? "account-field"}
           onChanged={(text) => this._closeController.add(text !== "")}
           style={pillFieldStyle()}

@@ -46,6 +46,7 @@ export class LenLimitTextField extends BaseState<LenLimitTextFieldProps, State> 
           multiline
           rows={5}
           placeholder={this.props.hintKey ? CustomLocal.localString(this.props.hintKey) : ""}
+          hintStyle={{ color: Palette.textHint, fontSize: 14 }}
           testId={this.props.testId ?? "len-limit-field"}
           onChanged={this._onChanged}
           style={{ border: 0, outline: "none", padding: 0, resize: "none", fontSize: 14, background: "transparent" }}

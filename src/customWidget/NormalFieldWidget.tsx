@@ -59,6 +59,7 @@ export class NormalFieldWidget extends BaseState<NormalFieldWidgetProps, State> 
           inputFormatters={this._formatters}
           type={keyboard}
           placeholder={this.props.hintKey ? CustomLocal.localString(this.props.hintKey) : ""}
+          hintStyle={{ color: Palette.textHint, fontSize: FitScreen.fitSp(26) }}
           testId={this.props.testId ?? "normal-field"}
           onChanged={this._callChanged}
           onSubmitted={this._callChanged}

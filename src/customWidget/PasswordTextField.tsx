@@ -4,7 +4,7 @@ import { assetUrl } from "../page/base/AppPictures.tsx";
 import { EditableText } from "../platform/ui/EditableText.tsx";
 import type { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
-import { pillFieldStyle, pillStyle } from "./pillStyle.ts";
+import { pillFieldStyle, pillHintStyle, pillStyle } from "./pillStyle.ts";
 
 export interface PasswordTextFieldProps {
   /** Owned by the caller, who reads the password from it. */
@@ -29,6 +29,7 @@ export class PasswordTextField extends Component<PasswordTextFieldProps, State> 
           controller={this.props.controller}
           type={isHidden ? "password" : "text"}
           placeholder={CustomLocal.localString("login_pwd_hint")}
+          hintStyle={pillHintStyle()}
           testId={this.props.testId ?? "password-field"}
           style={pillFieldStyle()}
         />

@@ -33,6 +33,7 @@ export function SearchView({ controller, testId }: SearchViewProps): ReactNode {
         controller={controller}
         type="text"
         placeholder={CustomLocal.localString("search")}
+        hintStyle={{ color: Palette.textHint, fontSize: FitScreen.fitSp(24) }}
         testId={testId ?? "search-field"}
         style={{
           flex: 1,

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import type { HintStyle } from "../platform/ui/EditableText.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { Palette } from "../page/base/Palette.ts";
 
@@ -13,6 +14,11 @@ export function pillStyle(): CSSProperties {
     paddingInline: FitScreen.fitWidth(50),
     boxSizing: "border-box",
   };
+}
+
+/** The hint of the account and password fields. */
+export function pillHintStyle(): HintStyle {
+  return { color: Palette.textSecondary, fontSize: FitScreen.fitSp(30) };
 }
 
 export function pillFieldStyle(): CSSProperties {

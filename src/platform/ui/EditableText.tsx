@@ -3,6 +3,13 @@ import { applyFormatters, type TextEditingController, type TextEditingValue, typ
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
+/** How the hint (the text shown while the field is empty) is drawn. */
+export interface HintStyle {
+  color: string;
+  /** In px. */
+  fontSize: number;
+}
+
 interface Props {
   controller: TextEditingController;
   /** Applied in list order to every committed edit; never to the text an IME is still composing. */
@@ -13,6 +20,8 @@ interface Props {
   /** The keyboard: plain text, e-mail, a password (obscured), a phone number or digits. */
   type?: "text" | "email" | "password" | "tel" | "number";
   placeholder?: string;
+  /** The hint's look; the field's own text style when not given. */
+  hintStyle?: HintStyle;
   label?: string;
   testId?: string;
   autoFocus?: boolean;
@@ -140,7 +149,7 @@ export class EditableText extends Component<Props> {
   };
 
   override render(): ReactNode {
-    const { controller, multiline, rows, type, placeholder, label, testId, autoFocus, disabled, className, style, onFocusChange } = this.props;
+    const { controller, multiline, rows, type, placeholder, hintStyle, label, testId, autoFocus, disabled, className, style, onFocusChange } = this.props;
     const common = {
       ref: this._ref,
       value: controller.text,
@@ -149,8 +158,9 @@ export class EditableText extends Component<Props> {
       "data-testid": testId,
       autoFocus,
       disabled,
-      className: className ? `ui-text-field ${className}` : "ui-text-field",
-      style,
+      className: ["ui-text-field", hintStyle && "ui-text-field--hinted", className].filter(Boolean).join(" "),
+      // The hint is drawn by the browser: its look reaches its pseudo-element through these variables.
+      style: hintStyle ? ({ ...style, "--ui-hint-color": hintStyle.color, "--ui-hint-size": `${hintStyle.fontSize}px` } as CSSProperties) : style,
       onChange: this._onChange,
       onCompositionStart: this._onCompositionStart,
       onCompositionEnd: this._onCompositionEnd,
