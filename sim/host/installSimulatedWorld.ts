@@ -1,3 +1,4 @@
+import { writePersonalQrPayload } from "../../src/dataBean/PersonalQrPayload.ts";
 import { defaultFrameSettings, type FrameSettingsSeed } from "../world/frameState.ts";
 import { type SampleMedia, sampleMedia } from "../world/sampleMedia.ts";
 import type { AlbumEntrySeed } from "../world/albumSeed.ts";
@@ -59,12 +60,12 @@ export function installSimulatedWorld(host: SimulatedHost, world: HostWorld, opt
   const personalCodes = (): ScanOffer[] =>
     world.accounts.map((a) => ({
       label: a.nickname || a.email || a.mobile || a.userId,
-      text: JSON.stringify({
-        qr_type: "user",
-        country_code: a.countryCode,
+      // Written as the app's personal QR page writes it, so the scanner reads what a phone would show.
+      text: writePersonalQrPayload({
+        countryCode: a.countryCode,
         uid: a.userId,
-        qr_vcode: `sim-${a.userId}`,
-        expired_time: Math.floor(Date.now() / 1000) + PERSONAL_CODE_LIFETIME_SEC,
+        qrVcode: `sim-${a.userId}`,
+        expiredTime: Math.floor(Date.now() / 1000) + PERSONAL_CODE_LIFETIME_SEC,
       }),
     }));
   const pages = new SimulatedNativePages(host, {

@@ -1,6 +1,10 @@
 import { ApiManager } from "../api/ApiManager.ts";
+import { isJsonMap, type JsonMap } from "../dataBean/JsonFields.ts";
+import { ConnectManager } from "../nativeChannel/ConnectManager.ts";
+import { PageConstant } from "../tool/Constant.ts";
 import { fileSystem } from "../platform/FileSystem.ts";
 import { log } from "../platform/Logger.ts";
+import { isAndroid } from "../platform/OsFlag.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
 import { CachedProfileModel } from "./CachedProfileModel.ts";
 
@@ -32,7 +36,49 @@ export class PersonalInformationModel extends CachedProfileModel {
     }
   }
 
+  /**
+   * The picture the avatar chooser answered with, from a page result of any page; none for another
+   * request code or an answer that names no file.
+   */
+  avatarChoice(pageResult: JsonMap): AvatarChoice | undefined {
+    if (pageResult.requestCode !== PageConstant.REQUEST_CODE_AVATAR_CHOOSER) return undefined;
+    const result = pageResult.result ?? "";
+    if (typeof result !== "string" || result === "") return undefined;
+    let list: unknown;
+    try {
+      list = JSON.parse(result);
+    } catch {
+      return undefined;
+    }
+    if (!Array.isArray(list)) return undefined;
+    const first: unknown = list[0];
+    if (!isJsonMap(first)) return undefined;
+    const path = first.path ?? "";
+    if (typeof path !== "string" || path === "") return undefined;
+    return { path, realPath: typeof first.realPath === "string" ? first.realPath : "" };
+  }
+
+  /** Android hands out chooser paths that only its own copy step makes readable; elsewhere the path is read as it is. */
+  needsReadableCopy(): boolean {
+    return isAndroid();
+  }
+
+  /** The readable copy of the chosen picture, or none when the copy step named no file. */
+  async readableCopy(choice: AvatarChoice): Promise<string | undefined> {
+    const answer = await ConnectManager.instance.saveWithUriPath([{ uriPath: choice.path, realPath: choice.realPath }], "");
+    if (!Array.isArray(answer)) return undefined;
+    const first: unknown = answer[0];
+    if (!isJsonMap(first) || typeof first.path !== "string" || first.path === "") return undefined;
+    return first.path;
+  }
+
   logout(): Promise<unknown> {
     return ApiManager.instance.logout();
   }
+}
+
+/** A picture the avatar chooser returned: its path, and on Android the path of the original. */
+export interface AvatarChoice {
+  path: string;
+  realPath: string;
 }

@@ -36,6 +36,10 @@ export const buildSettings = {
   get supportPage(): string {
     return setting("VITE_SUPPORT_PAGE");
   },
+  /** The support contact address that the about page shows. */
+  get supportEmail(): string {
+    return setting("VITE_SUPPORT_EMAIL");
+  },
   /** The fully qualified class of the Android QR scanner activity; it carries the application id. */
   get androidScannerPage(): string {
     return setting("VITE_ANDROID_SCANNER_PAGE");

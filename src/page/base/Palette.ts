@@ -25,6 +25,12 @@ export const Palette = {
   /** White at 60 % opacity: the veil over a control that cannot be used now. */
   whiteVeil: "#FFFFFF99",
   black: "#000000",
+  /** Black at 30 %: what lies outside the avatar crop area. */
+  cropVeil: "#0000004C",
+  /** The avatar crop area's outline and grid. */
+  cropGrid: "#D0D0D0E5",
+  /** Black at 12 %: the personal QR card's shadow. */
+  cardShadow: "#0000001F",
   /** The trim timeline's handles, window borders and playing cursor. */
   trimMarker: "#2196F3",
 } as const;
