@@ -133,6 +133,38 @@ describe("the personal screens in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a corner dragged by touch grows the crop area, and a mouse drag moves the picture", async () => {
+    const { page, errors } = await openApp(browser);
+    await signUpOnPersonalTab(page);
+    await page.getByTestId("mine-header").tap();
+    await page.getByTestId("personal-avatar-row").tap();
+    const chooser = page.getByRole("dialog", { name: "Choose media" });
+    await chooser.getByRole("button", { name: /garden/ }).tap();
+    await chooser.getByRole("button", { name: /^Choose/ }).tap();
+    await page.getByTestId("crop-area").waitFor();
+    await expect.poll(async () => (await page.getByTestId("crop-surface").boundingBox())?.x).toBe(0);
+
+    const area = await page.getByTestId("crop-area").boundingBox();
+    if (!area) throw new Error("the crop area is not laid out");
+    const corner = { x: area.x + area.width, y: area.y + area.height, id: 1 };
+    const cdp = await page.context().newCDPSession(page);
+    await touchGesture(cdp, [corner], [{ ...corner, x: corner.x + 30, y: corner.y + 30 }]);
+    const grown = await page.getByTestId("crop-area").boundingBox();
+    expect(grown?.x).toBeCloseTo(area.x, 0);
+    expect(grown?.width).toBeCloseTo(area.width + 30, 0);
+    expect(grown?.height).toBeCloseTo(area.width + 30, 0);
+
+    const start = await pictureBox(page);
+    const surface = await page.getByTestId("crop-surface").boundingBox();
+    if (!surface) throw new Error("the crop surface is not laid out");
+    await page.mouse.move(surface.x + 40, surface.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(surface.x + 70, surface.y + 60, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => (await pictureBox(page)).left).toBeCloseTo(start.left + 30, 0);
+    expect(errors).toEqual([]);
+  });
+
   it("a nickname saved in the editor shows on the personal information page and, once it closes, on the personal tab", async () => {
     const { page, errors } = await openApp(browser);
     await signUpOnPersonalTab(page);
