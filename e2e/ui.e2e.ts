@@ -314,7 +314,7 @@ describe("page routes", () => {
     expect(await routeLayers(page).count()).toBe(3);
     await back(page);
     await expect.poll(() => routeLayers(page).count()).toBe(2);
-    await expectReport(page, "popped with undefined");
+    await expectReport(page, "popped with no result");
     await back(page);
     await expect.poll(() => routeLayers(page).count()).toBe(1);
     // At the first route, Back is spent inside the app: the gallery and its address stay.

@@ -12,6 +12,8 @@ const NAMED_UPWARD_IMPORTS: readonly (readonly [from: string, to: string, why: s
   ["src/tool", "src/mixin", "FileUtils and TimeZoneManager mix in the time texts"],
   ["src/mixin", "src/nativeChannel", "CommonMixin's links open native pages; ConnectManager mixes in CommonMixin"],
   ["src/customWidget", "src/page/base", "page-state controls live among the controls and derive from the page base"],
+  ["src/customWidget", "src/mixin", "the album tile, a page-state control, shows a video's length with the time texts"],
+  ["src/customWidget", "src/nativeChannel", "the album tile fetches its thumbnail over the frame link"],
   ["src/mixin", "src/page/base", "the page base mixes in CommonMixin, whose dialogs draw in the page base's palette"],
   ["src/dataBean", "src/tool", "the frame list's entry (DeviceInfo) asks the login state and the model configuration"],
 ];

@@ -34,6 +34,24 @@ function languageTag(locale: AppLocale): string {
   return locale.toString().replaceAll("_", "-");
 }
 
+/**
+ * Loads every localisation source for the supported locale that the phone's `tag` resolves to
+ * (on a later change, the sources that reload) and tells the display the language; answers the
+ * locale. A source that fails keeps the texts it had.
+ */
+export async function loadAppLocale(tag: string, isFirst: boolean): Promise<AppLocale> {
+  const locale = AppLocale.resolve(tag);
+  const sources = localizationsDelegates.filter((source) => source.isSupported(locale) && (isFirst || source.shouldReload()));
+  try {
+    await Promise.all(sources.map((source) => source.load(locale)));
+  } catch (error) {
+    // Lookups fall back to English and the key.
+    log.warn(`localisation for ${locale.toString()} failed to load:`, error);
+  }
+  currentDisplay().setLanguage(languageTag(locale));
+  return locale;
+}
+
 /** Locales the app offers, in order; the three Traditional-Chinese ones carry the script Hant. */
 export const supportedLocales: readonly AppLocale[] = AppLocale.supported;
 
@@ -78,17 +96,8 @@ export class MyApp extends Component<object, State> {
   }
 
   private async _load(tag: string, isFirst: boolean): Promise<void> {
-    const locale = AppLocale.resolve(tag);
-    const sources = localizationsDelegates.filter((source) => source.isSupported(locale) && (isFirst || source.shouldReload()));
-    try {
-      await Promise.all(sources.map((source) => source.load(locale)));
-    } catch (error) {
-      // A source that fails leaves the texts it had; lookups fall back to English and the key.
-      log.warn(`localisation for ${locale.toString()} failed to load:`, error);
-    }
-    if (!this._isMounted) return;
-    this.setState({ locale });
-    currentDisplay().setLanguage(languageTag(locale));
+    const locale = await loadAppLocale(tag, isFirst);
+    if (this._isMounted) this.setState({ locale });
   }
 
   override render(): ReactNode {

@@ -25,6 +25,8 @@ export interface DevWorldHandle {
     OpenNativePageChannel: typeof OpenNativePageChannel;
     QVEventChannel: typeof QVEventChannel;
   };
+  /** Opens a frame's album page for the signed-in user, as a tap in the frame list does. */
+  openAlbum(did: string): Promise<void>;
   /** Links to a frame and opens one of its setting screens over the current page. */
   openSettingPage(name: SettingPageName, did: string): Promise<void>;
   /** Opens a frame's upload page over whatever is shown (see openUploadPage.tsx). */

@@ -38,6 +38,12 @@ import { PageController, PageView } from "../../src/platform/ui/PageView.tsx";
 import { PullToRefresh } from "../../src/platform/ui/PullToRefresh.tsx";
 import { RefreshController } from "../../src/platform/ui/RefreshController.ts";
 import { TextEditingController } from "../../src/platform/ui/TextEditingController.ts";
+import { loadAppLocale } from "../../src/App.tsx";
+import type { AppLocale } from "../../src/localization/AppLocale.ts";
+import { CustomLocal } from "../../src/localization/CustomLocal.ts";
+import { BaseState } from "../../src/page/base/BaseState.tsx";
+import { phoneLocale } from "../../src/platform/PhoneLocale.ts";
+import type { StreamSubscription } from "../../src/platform/StreamController.ts";
 
 const wait = <T,>(ms: number, value: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), ms));
 const failAfter = (ms: number, error: string): Promise<never> => new Promise((_, reject) => setTimeout(() => reject(error), ms));
@@ -67,39 +73,59 @@ function log(text: string): void {
   IndicatorView.showBottomToast(text, 2);
 }
 
-class CounterPage extends Component<{ depth: number }, { count: number }> {
-  override state = { count: 0 };
-  private readonly _note = new TextEditingController();
-  override render(): ReactNode {
-    const depth = this.props.depth;
+/** An answer as the gallery reports it; a route closed without one says so in words. */
+function told(value: unknown): string {
+  return value === undefined ? "no result" : String(value);
+}
+
+/** A pushed page of the gallery: the app's title bar with its back button (a phone may have no back key), then the body. */
+class GalleryPage extends BaseState<{ title: string; body: () => ReactNode }> {
+  override childBuild(): ReactNode {
     return (
-      <div style={{ padding: 16 }} data-testid={`counter-page-${depth}`}>
-        <h1 style={{ fontSize: 18 }}>Page {depth}</h1>
-        <p>Count {this.state.count} (kept while covered)</p>
-        <div style={{ borderBottom: "1px solid #EDEDED", padding: "6px 0", marginBottom: 12 }}>
-          <EditableText controller={this._note} placeholder="A note (kept while covered)" label="note" testId={`counter-note-${depth}`} />
-        </div>
-        <Action label="Count" onTap={() => this.setState(({ count }) => ({ count: count + 1 }))} />{" "}
-        <Action
-          label="Push"
-          onTap={() =>
-            void Navigator.root.push(new PageRoute({ builder: () => <CounterPage depth={depth + 1} /> })).then((result) => log(`popped with ${String(result)}`))
-          }
-        />{" "}
-        <Action label="Pop with result" onTap={() => Navigator.root.pop(`page ${depth}`)} />{" "}
-        <Action label="Back to gallery" onTap={() => Navigator.root.popUntil((route) => route.name === "/gallery")} />
+      <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        {this.createAppBar(this.props.title)}
+        <div style={{ flex: 1, minHeight: 0 }}>{this.props.body()}</div>
       </div>
     );
   }
 }
 
-class RefreshDemo extends Component<object, { rows: number }> {
+class CounterPage extends BaseState<{ depth: number }, { count: number }> {
+  override state = { count: 0 };
+  private readonly _note = new TextEditingController();
+  override childBuild(): ReactNode {
+    const depth = this.props.depth;
+    return (
+      <div data-testid={`counter-page-${depth}`}>
+        {this.createAppBar(`Page ${depth}`)}
+        <div style={{ padding: 16 }}>
+          <p>Count {this.state.count} (kept while covered)</p>
+          <div style={{ borderBottom: "1px solid #EDEDED", padding: "6px 0", marginBottom: 12 }}>
+            <EditableText controller={this._note} placeholder="A note (kept while covered)" label="note" testId={`counter-note-${depth}`} />
+          </div>
+          <Action label="Count" onTap={() => this.setState(({ count }) => ({ count: count + 1 }))} />{" "}
+          <Action
+            label="Push"
+            onTap={() =>
+              void Navigator.root.push(new PageRoute({ builder: () => <CounterPage depth={depth + 1} /> })).then((result) => log(`popped with ${told(result)}`))
+            }
+          />{" "}
+          <Action label="Pop with result" onTap={() => Navigator.root.pop(`page ${depth}`)} />{" "}
+          <Action label="Back to gallery" onTap={() => Navigator.root.popUntil((route) => route.name === "/gallery")} />
+        </div>
+      </div>
+    );
+  }
+}
+
+class RefreshDemo extends BaseState<object, { rows: number }> {
   override state = { rows: 8 };
   private readonly _controller = new RefreshController();
-  override componentWillUnmount(): void {
+  override dispose(): void {
+    super.dispose();
     this._controller.dispose();
   }
-  override render(): ReactNode {
+  override childBuild(): ReactNode {
     const c = this._controller;
     return (
       <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -110,14 +136,8 @@ class RefreshDemo extends Component<object, { rows: number }> {
           <PullToRefresh
             controller={c}
             enablePullUp
-            header={{
-              idle: "Pull Down to Refresh",
-              ready: "Release to Refresh",
-              working: "Refreshing",
-              completed: "Refresh Complete",
-              failed: "Refresh Failed",
-            }}
-            footer={{ idle: "Load More", ready: "Release to Load More", working: "Loading", failed: "Load failed, click to try again", noMore: "No More Data" }}
+            header={this.refreshHeader()}
+            footer={this.loadMoreFooter()}
             onRefresh={() => void wait(800, 0).then(() => (Math.random() < 0.7 ? c.refreshCompleted({ resetFooterState: true }) : c.refreshFailed()))}
             onLoading={() =>
               void wait(800, 0).then(() => {
@@ -164,11 +184,22 @@ function TabsDemo(): ReactNode {
 }
 
 function pushBody(name: string, body: () => ReactNode): void {
-  void Navigator.root.push(new PageRoute({ name, builder: () => <div style={{ height: "100%" }}>{body()}</div> }));
+  void Navigator.root.push(new PageRoute({ name, builder: () => <GalleryPage title={name.charAt(1).toUpperCase() + name.slice(2)} body={body} /> }));
 }
 
 /** Every route kind, dialog, toast and popup of the toolkit, to try by hand. Push it as a page. */
-export class UiGalleryPage extends Component {
+/** The languages of the app's tables, each named in itself. */
+const LANGUAGES = [
+  ["en-US", "English"],
+  ["zh-CN", "中文"],
+  ["de-DE", "Deutsch"],
+  ["fr-FR", "Français"],
+  ["it-IT", "Italiano"],
+  ["ja-JP", "日本語"],
+  ["es-ES", "Español"],
+] as const;
+
+export class UiGalleryPage extends Component<{ onLanguage?: (tag: string) => void }> {
   static override contextType = NavigatorContext;
   declare context: Navigator | null;
   private readonly _bytes = new TextEditingController();
@@ -182,6 +213,11 @@ export class UiGalleryPage extends Component {
     return (
       <div data-testid="ui-gallery" style={{ minHeight: "100%", background: "#F4F7FA" }}>
         <h1 style={{ fontSize: 18, textAlign: "center", margin: 0, padding: 12, background: "#FFFFFF" }}>UI gallery</h1>
+        <Section title="Language (the browser's at the start)">
+          {LANGUAGES.map(([tag, name]) => (
+            <Action key={tag} label={name} onTap={() => this.props.onLanguage?.(tag)} />
+          ))}
+        </Section>
         <Section title="Routes">
           <Action label="Sliding page" onTap={() => void Navigator.root.push(new PageRoute({ builder: () => <CounterPage depth={1} /> }))} />
           <Action
@@ -215,14 +251,14 @@ export class UiGalleryPage extends Component {
                     color="rgba(0, 0, 0, 0.4)"
                     child={
                       <div style={{ width: "100vw", maxWidth: 390, background: "#FFFFFF", padding: 12 }}>
-                        {["All", "Photos", "Videos"].map((item) => (
+                        {["frame_filter_all", "frame_photo", "frame_video"].map((item) => (
                           <button
                             type="button"
                             key={item}
                             style={{ display: "block", width: "100%", padding: 10, border: 0, background: "transparent", textAlign: "start", font: "inherit" }}
                             onClick={() => Navigator.root.pop(item)}
                           >
-                            {item}
+                            {CustomLocal.localString(item)}
                           </button>
                         ))}
                       </div>
@@ -237,7 +273,11 @@ export class UiGalleryPage extends Component {
           <Action label="2 s task" onTap={() => void IndicatorView.show(wait(2000, "ok")).then((value) => log(`answered ${value}`))} />
           <Action
             label="Failing task"
-            onTap={() => void IndicatorView.show(failAfter(1500, "error_816")).catch((error: unknown) => IndicatorView.showErrorToast(String(error)))}
+            onTap={() =>
+              void IndicatorView.show(failAfter(1500, "error_816")).catch((error: unknown) =>
+                IndicatorView.showErrorToast(CustomLocal.localString(String(error))),
+              )
+            }
           />
           <Action
             label="Not cancellable, dark veil"
@@ -246,8 +286,9 @@ export class UiGalleryPage extends Component {
           <Action
             label="Two stacked"
             onTap={() => {
-              void IndicatorView.show(wait(4000, 0), { msg: "below (4 s)" });
-              void IndicatorView.show(wait(1500, 0), { msg: "above (1.5 s)" });
+              // The upper box is the one to read; the lower one shows again when the upper has gone.
+              void IndicatorView.show(wait(4000, 0), { msg: "loading" });
+              void IndicatorView.show(wait(1500, 0), { msg: "connecting_device" });
             }}
           />
         </Section>
@@ -264,8 +305,8 @@ export class UiGalleryPage extends Component {
                 divider: <div style={{ height: 1, background: "#EDEDED" }} />,
                 fontSize: 14,
                 rowHeight: 46,
-                items: ["Photos", "Videos", "Photos"],
-                itemBuilder: (item) => <div style={{ height: 46, display: "flex", alignItems: "center" }}>{item}</div>,
+                items: ["frame_photo", "frame_video", "frame_photo"],
+                itemBuilder: (item) => <div style={{ height: 46, display: "flex", alignItems: "center" }}>{CustomLocal.localString(item)}</div>,
               }).then((index) => log(`index ${index}`))
             }
           />
@@ -273,14 +314,14 @@ export class UiGalleryPage extends Component {
             label="Remove frame"
             onTap={() =>
               void deleteDeviceAlert({ divider: <div style={{ height: 1, background: "#EDEDED" }} />, fontSize: 14, rowHeight: 46 }).then((answer) =>
-                log(`answer ${String(answer)}`),
+                log(`answer ${told(answer)}`),
               )
             }
           />
           <Action
             label="Time picker 22:30"
             onTap={() =>
-              void showTimeTaskTimePicker({ title: <span>Sleep</span>, ms: 81_000_000 }).then((time) =>
+              void showTimeTaskTimePicker({ title: <span>{CustomLocal.localString("sys_sleep_mode")}</span>, ms: 81_000_000 }).then((time) =>
                 log(`${time.hours}:${time.minutes} = ${time.inSeconds} s`),
               )
             }
@@ -329,14 +370,41 @@ export class UiGalleryPage extends Component {
 }
 
 /** The gallery on its own navigator: the whole window on a phone, a phone-wide column on a desktop. */
-export class UiGalleryApp extends Component {
-  private readonly _home = new PageRoute({ name: "/gallery", builder: () => <UiGalleryPage /> });
+export class UiGalleryApp extends Component<object, { locale: AppLocale | undefined }> {
+  override state: { locale: AppLocale | undefined } = { locale: undefined };
+  private _home = this._newHome();
+  private _localeSubscription: StreamSubscription | undefined;
+
+  override componentDidMount(): void {
+    // In the browser's language, as the app starts, and in any other on request.
+    const locales = phoneLocale.get();
+    this._localeSubscription = locales.changes.listen(this._show);
+    this._show(locales.current(), true);
+  }
+
+  override componentWillUnmount(): void {
+    this._localeSubscription?.cancel();
+  }
+
+  private _newHome(): PageRoute {
+    return new PageRoute({ name: "/gallery", builder: () => <UiGalleryPage onLanguage={this._show} /> });
+  }
+
+  private readonly _show = (tag: string, isFirst = false): void => {
+    void loadAppLocale(tag, isFirst).then((locale) => {
+      // Pages take their texts when they are built: a new language gets a new gallery.
+      this._home = this._newHome();
+      this.setState({ locale });
+    });
+  };
 
   override render(): ReactNode {
+    const { locale } = this.state;
+    if (locale === undefined) return null;
     return (
       <div style={{ position: "fixed", inset: 0, display: "flex", justifyContent: "center", background: "#CACACA" }}>
         <div style={{ width: "100%", maxWidth: 390, height: "100%", position: "relative" }}>
-          <Navigator home={this._home} />
+          <Navigator key={locale.toString()} home={this._home} />
         </div>
       </div>
     );
@@ -352,7 +420,7 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
   private readonly _enabled = StreamController.broadcast<boolean>();
   private _isEnabled = false;
   private readonly _frame = StreamController.broadcast<DeviceAdvinfo | undefined>();
-  private readonly _groups = [new GroupItem("0", ["Brightness", "Volume"]), new GroupItem("1", [] as string[])];
+  private readonly _groups = [new GroupItem("0", ["sys_brightness", "sys_volume"]), new GroupItem("1", [] as string[])];
 
   override componentWillUnmount(): void {
     this._enabled.close();
@@ -371,21 +439,21 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
           <div style={{ width: "100%" }}>
             <NormalFieldWidget
               maxLength={24}
-              hintKey="input_nickname"
+              hintKey="nickname_input_hint"
               testId="gallery-name-field"
               onChanged={(text) => this.setState({ isNameValid: text !== "" })}
             />
             <NormalFieldWidget
               maxLength={20}
               keyboard="email"
-              hintKey="e-mail name (a-z 0-9 . _ -)"
+              hintKey="email_edit_hint"
               testId="gallery-email-field"
               inputFormatters={[new FilterInputFormatter("^[.a-z0-9_-]*$", () => log("refused"))]}
             />
           </div>
           <div style={{ width: "100%", padding: "6px 0" }}>
             {/* The byte-limited field of the browser test with an IME composition. */}
-            <LenLimitTextField maxLength={60} hintKey="photo_des_hint" testId="gallery-len-limit-field" onChanged={(text) => void text} />
+            <LenLimitTextField maxLength={60} hintKey="frame_detail_des" testId="gallery-len-limit-field" onChanged={(text) => void text} />
           </div>
           <VerificationCode
             boxSize={40}
@@ -403,7 +471,7 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
         <Section title="Rows, lists and buttons">
           <div style={{ width: "100%", background: "#FFFFFF" }}>
             <TextSpaceBetweenWidget
-              leftText="Name"
+              leftText={CustomLocal.localString("setting_name")}
               rightText="Living room"
               onTap={() => log("tapped")}
               onLongPress={() => log("long press")}
@@ -416,7 +484,9 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
               <GroupListWidget
                 groups={this._groups}
                 headerBuilder={(header) => <div style={{ padding: 6, color: "#999999" }}>Group {header}</div>}
-                itemBuilder={(item, _group, index, count) => <TextSpaceBetweenWidget leftText={item} rightText={`${index + 1}/${count}`} />}
+                itemBuilder={(item, _group, index, count) => (
+                  <TextSpaceBetweenWidget leftText={CustomLocal.localString(item)} rightText={`${index + 1}/${count}`} />
+                )}
               />
             </div>
           </div>
@@ -437,13 +507,16 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
           <CustomBackButton onTap={() => log("back")} />
         </Section>
         <Section title="Dialogs">
-          <Action label="Confirm" onTap={() => void showCommonDialog("delete_device_delete_info").then((answer) => log(`answer ${answer}`))} />
-          <Action label="OK only" onTap={() => void showCommonDialog("des_over_len", { cancelText: null }).then((answer) => log(`answer ${answer}`))} />
+          <Action label="Confirm" onTap={() => void showCommonDialog("delete_device_delete_info").then((answer) => log(`answer ${told(answer)}`))} />
+          <Action label="OK only" onTap={() => void showCommonDialog("des_over_len", { cancelText: null }).then((answer) => log(`answer ${told(answer)}`))} />
           <Action
             label="Not dismissible"
-            onTap={() => void showCommonDialog("Only a button closes me", { barrierDismissible: false }).then((answer) => log(`answer ${answer}`))}
+            onTap={() => void showCommonDialog("data_save_notice", { barrierDismissible: false }).then((answer) => log(`answer ${told(answer)}`))}
           />
-          <Action label="Text dialog" onTap={() => void showCommonDialogWithTextField("photo_des_hint", "Beach day").then((text) => log(`answer "${text}"`))} />
+          <Action
+            label="Text dialog"
+            onTap={() => void showCommonDialogWithTextField("frame_upload_add_des", "Beach day").then((text) => log(`answer "${text}"`))}
+          />
         </Section>
         <Section title="Help, support and purchase links">
           <Action label="Service agreement" onTap={jumpToUserService} />
@@ -464,7 +537,7 @@ class SharedControlsGallery extends Component<object, { isNameValid: boolean }> 
               this._frame.stream,
               (show) => show && <div style={{ height: 1, background: "#EDEDED" }} />,
             )}
-            {createSettingsUrlCell(1, new CellItem("buy"), this._frame.stream)}
+            {createSettingsUrlCell(1, new CellItem("setting_buy"), this._frame.stream)}
           </div>
         </Section>
       </>

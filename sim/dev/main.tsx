@@ -13,6 +13,7 @@ import { SimulatedHost } from "../host/SimulatedHost.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
+import { openAlbum } from "./openAlbum.tsx";
 import { openSettingPage } from "./openSettingPage.tsx";
 import { openUploadPage } from "./openUploadPage.tsx";
 
@@ -39,6 +40,7 @@ const devWorld: DevWorldHandle = {
   files: platform.files,
   mirror: platform.mirror,
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
+  openAlbum,
   openSettingPage,
   openUploadPage,
 };

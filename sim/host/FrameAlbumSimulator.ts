@@ -13,7 +13,7 @@ import { findBox, mp4DurationSeconds } from "../../src/platform/MemoryMediaTools
 import { basename, extension } from "../../src/platform/path.ts";
 import { PlatformException } from "../../src/platform/PlatformException.ts";
 import type { AlbumEntrySeed } from "../world/albumSeed.ts";
-import type { SampleMedia } from "../world/sampleMedia.ts";
+import { type SampleMedia, sampleMedia } from "../world/sampleMedia.ts";
 import { PHOTO, SimulatedAlbum, VIDEO } from "./SimulatedAlbum.ts";
 import type { SimulatedFrame } from "./SimulatedFrame.ts";
 import type { SimulatedHost } from "./SimulatedHost.ts";
@@ -74,6 +74,7 @@ function isVideoName(name: string): boolean {
 export class FrameAlbumSimulator {
   private readonly states = new Map<string, FrameAlbumState>();
   private copyCount = 0;
+  private storedCount = 0;
   /** Settles once the seeded albums are in place; every album call waits for it. */
   readonly ready: Promise<void>;
 
@@ -107,7 +108,9 @@ export class FrameAlbumSimulator {
     const folder = `${FRAME_STORAGE}/${did}`;
     const files = fileSystem.get();
     await files.createDirectory(folder);
-    const path = `${folder}/${album.size + 1}_${basename(fileName).replace(/[^A-Za-z0-9._-]/g, "_")}`;
+    this.storedCount += 1;
+    // A count of its own: the album's size comes back down after deletions, so it could name a file twice.
+    const path = `${folder}/${this.storedCount}_${basename(fileName).replace(/[^A-Za-z0-9._-]/g, "_")}`;
     await files.writeBytes(path, bytes);
     album.add({
       name,
@@ -118,6 +121,35 @@ export class FrameAlbumSimulator {
       videoSec: isVideo ? Math.floor(mp4DurationSeconds(bytes) ?? 0) : 0,
       path,
     });
+  }
+
+  /**
+   * Adds `count` files that share the bytes of one sample medium, a second apart and older than
+   * every seeded file: a large album for paging and scrolling, at the cost of one stored file.
+   */
+  async addGeneratedFiles(did: string, count: number, mediaName = "colours.png", media: readonly SampleMedia[] = sampleMedia): Promise<void> {
+    await this.ready;
+    const sample = media.find((m) => m.name === mediaName);
+    if (!sample) throw new Error(`no sample medium ${mediaName}`);
+    const files = fileSystem.get();
+    const folder = `${FRAME_STORAGE}/${did}`;
+    await files.createDirectory(folder);
+    const path = `${folder}/generated_${basename(sample.name)}`;
+    const bytes = sample.bytes();
+    await files.writeBytes(path, bytes);
+    const album = this.album(did);
+    const newest = nowSec() - 365 * 86_400;
+    for (let index = 0; index < count; index += 1) {
+      album.add({
+        name: `Item ${index + 1}`,
+        ftype: sample.isVideo ? VIDEO : PHOTO,
+        attr: 0,
+        lastTimesec: newest - index,
+        size: bytes.length,
+        videoSec: sample.seconds ?? 0,
+        path,
+      });
+    }
   }
 
   /** Fills the frame's album from its seed, oldest entry first. */
@@ -172,7 +204,7 @@ export class FrameAlbumSimulator {
       if (!Array.isArray(fileId) || !fileId.every(Number.isInteger)) invalid("fileDel needs a list of file ids");
       const removed = state.album.remove(fileId);
       const files = fileSystem.get();
-      for (const file of removed) if (files.fileExistsSync(file.path)) files.deleteFileSync(file.path);
+      for (const file of removed) if (!state.album.usesPath(file.path) && files.fileExistsSync(file.path)) files.deleteFileSync(file.path);
       return removed.length === fileId.length;
     });
     this._on("fileAttrSet", ({ did, reqJson }) => {

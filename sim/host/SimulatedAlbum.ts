@@ -31,20 +31,35 @@ export interface AlbumPageRequest {
 /** Owner texts the frame puts on every file; the app does not read them. */
 const OWNER = "frame";
 
+/** Newest first; the later id first among files of the same second. */
+function isListedBefore(a: AlbumFile, b: AlbumFile): boolean {
+  return a.lastTimesec > b.lastTimesec || (a.lastTimesec === b.lastTimesec && a.fileId > b.fileId);
+}
+
 /**
  * A simulated frame's album: its files, newest first, with paging, the kind and visibility
- * filters, hiding, renaming and deletion. Ids are the frame's own and never reused.
+ * filters, hiding, renaming and deletion. Ids are the frame's own and never reused. The files are
+ * kept in listing order as they arrive, so a page costs one pass and no sort, whatever the size.
  */
 export class SimulatedAlbum {
+  /** In the order they arrived. */
   private readonly files: AlbumFile[] = [];
+  /** The same files in listing order. */
+  private readonly listed: AlbumFile[] = [];
   private nextId = 1;
 
   get size(): number {
     return this.files.length;
   }
 
+  /** Every file, in the order the files arrived. */
   all(): readonly AlbumFile[] {
     return this.files;
+  }
+
+  /** Every file as the album lists it: newest first. */
+  inListingOrder(): readonly AlbumFile[] {
+    return this.listed;
   }
 
   /** Adds a file and answers it; the thumbnail id is a separate id of the frame's. */
@@ -52,8 +67,22 @@ export class SimulatedAlbum {
     const fileId = this.nextId;
     const entry: AlbumFile = { ...file, fileId, thumFid: fileId + 1 };
     this.nextId += 2;
+    // Uploads are the newest and land at the front; the search keeps a seed of any order sorted.
     this.files.push(entry);
+    let low = 0;
+    let high = this.listed.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (isListedBefore(this.listed[middle] as AlbumFile, entry)) low = middle + 1;
+      else high = middle;
+    }
+    this.listed.splice(low, 0, entry);
     return entry;
+  }
+
+  /** Whether any file still keeps its bytes at `path` (generated files share one). */
+  usesPath(path: string): boolean {
+    return this.files.some((f) => f.path === path);
   }
 
   byFileId(fileId: number): AlbumFile | undefined {
@@ -72,9 +101,16 @@ export class SimulatedAlbum {
   list(request: AlbumPageRequest): LinkDirList {
     const attrs = new Set(request.attrs.map((a) => 1 - a));
     const kinds = new Set(request.kinds);
-    const matching = this.files.filter((f) => kinds.has(f.ftype) && attrs.has(f.attr)).sort((a, b) => b.lastTimesec - a.lastTimesec || b.fileId - a.fileId);
     const start = (request.page - 1) * request.pageSize;
-    const page = matching.slice(start, start + request.pageSize).map(
+    const end = start + request.pageSize;
+    const chosen: AlbumFile[] = [];
+    let total = 0;
+    for (const f of this.listed) {
+      if (!kinds.has(f.ftype) || !attrs.has(f.attr)) continue;
+      if (total >= start && total < end) chosen.push(f);
+      total += 1;
+    }
+    const page = chosen.map(
       (f) =>
         new LinkDirListInfo({
           name: f.name,
@@ -90,13 +126,16 @@ export class SimulatedAlbum {
           thumFid: f.thumFid,
         }),
     );
-    return new LinkDirList(matching.length, page);
+    return new LinkDirList(total, page);
   }
 
   /** Removes the files and answers the ones that were there. */
   remove(fileIds: readonly number[]): AlbumFile[] {
     const removed = this.files.filter((f) => fileIds.includes(f.fileId));
-    for (const file of removed) this.files.splice(this.files.indexOf(file), 1);
+    for (const file of removed) {
+      this.files.splice(this.files.indexOf(file), 1);
+      this.listed.splice(this.listed.indexOf(file), 1);
+    }
     return removed;
   }
 

@@ -118,9 +118,11 @@ describe("loading dialog", () => {
     expect(IndicatorView.openDialogCount).toBe(0);
   });
 
-  it("a missing task fails with the empty text and shows nothing", async () => {
+  it("a missing task fails with the empty text, shows nothing and keeps its stack entry until the stack is cleared", async () => {
     await expect(IndicatorView.show(undefined)).rejects.toBe("");
-    expect([dialogs(), IndicatorView.openDialogCount]).toEqual([0, 0]);
+    expect([dialogs(), IndicatorView.openDialogCount]).toEqual([0, 1]);
+    act(() => IndicatorView.clearAllDialog());
+    expect(IndicatorView.openDialogCount).toBe(0);
   });
 
   it("clearAllDialog closes every dialog while the tasks go on", async () => {

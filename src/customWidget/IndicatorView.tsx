@@ -131,8 +131,10 @@ export class IndicatorView {
    * key does not end the task nor settle the answer. A missing task fails with the empty text.
    */
   static show<T>(task: Promise<T> | null | undefined, options: LoadingDialogOptions = {}): Promise<T> {
+    const dialog = DialogStackManager.instance.addDialog();
+    // Nothing to wait for: nothing is shown, and the entry stays until the stack is cleared.
     if (task === null || task === undefined) return Promise.reject("");
-    return DialogStackManager.instance.addDialog().show(task, options);
+    return dialog.show(task, options);
   }
 
   /** Closes every open loading dialog; their tasks go on and still answer their callers. */

@@ -38,42 +38,48 @@ function rowRadius(index: number, count: number): string {
   return "0";
 }
 
+/** The popup list comes and goes in this time. */
+const BOTTOM_POPUP_MS = 200;
+
 /**
  * A list of choices that slides up from the bottom, with a separate Cancel row. Answers the index
  * of the chosen item (the first item equal to it), or -1 for Cancel, a tap outside and the back key.
  */
 export async function showBottomPopup<T>(options: BottomPopupOptions<T>): Promise<number> {
   const { divider, fontSize, rowHeight, itemBuilder, items } = options;
-  const answer = await BottomSheetRoute.showBottomSheet<number>((close) => (
-    <div className="bottom-popup" data-testid="bottom-popup">
-      <div className="bottom-popup-box" role="listbox">
-        {items.map((item, index) => {
-          const position = items.indexOf(item);
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the choices are fixed while the popup is shown, and two may be equal
-            <div key={index}>
-              <div
-                className="bottom-popup-row"
-                role="option"
-                aria-selected={false}
-                tabIndex={0}
-                data-testid={`bottom-popup-row-${index}`}
-                style={{ borderRadius: rowRadius(index, items.length) }}
-                onClick={() => close(position)}
-                onKeyDown={onPressKey(() => close(position))}
-              >
-                {itemBuilder(item)}
+  const answer = await BottomSheetRoute.showBottomSheet<number>(
+    (close) => (
+      <div className="bottom-popup" data-testid="bottom-popup">
+        <div className="bottom-popup-box" role="listbox">
+          {items.map((item, index) => {
+            const position = items.indexOf(item);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the choices are fixed while the popup is shown, and two may be equal
+              <div key={index}>
+                <div
+                  className="bottom-popup-row"
+                  role="option"
+                  aria-selected={false}
+                  tabIndex={0}
+                  data-testid={`bottom-popup-row-${index}`}
+                  style={{ borderRadius: rowRadius(index, items.length) }}
+                  onClick={() => close(position)}
+                  onKeyDown={onPressKey(() => close(position))}
+                >
+                  {itemBuilder(item)}
+                </div>
+                {index < items.length - 1 && divider}
               </div>
-              {index < items.length - 1 && divider}
-            </div>
-          );
-        })}
+            );
+          })}
+        </div>
+        <button type="button" className="bottom-popup-cancel" style={{ height: rowHeight, fontSize }} onClick={() => close(CANCELLED)}>
+          {CustomLocal.localString("cancel")}
+        </button>
       </div>
-      <button type="button" className="bottom-popup-cancel" style={{ height: rowHeight, fontSize }} onClick={() => close(CANCELLED)}>
-        {CustomLocal.localString("cancel")}
-      </button>
-    </div>
-  ));
+    ),
+    { durationMs: BOTTOM_POPUP_MS },
+  );
   return answer ?? CANCELLED;
 }
 

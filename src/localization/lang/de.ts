@@ -270,8 +270,12 @@ export const de: Readonly<Record<string, string>> = {
   error_1104: "Falsche Ablaufzeit",
   login_email_phone: "Telefonnummer / E-Mail",
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
+  // Album page
+  frame_batch_items_failed: "Einige Dateien konnten nicht geändert werden",
   // Slideshow and choice-list screens
   slideshow_not_read: "Die Diashow-Einstellungen wurden noch nicht vom Rahmen gelesen. Bitte versuchen Sie es erneut.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Bitte geben Sie eine gültige Ausweisnummer ein",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Schließen",
 };

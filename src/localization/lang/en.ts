@@ -271,8 +271,12 @@ export const en: Readonly<Record<string, string>> = {
   login_email_phone: "Phone Number / Email",
   no_media_permission: "To use this feature, you need to allow the application to use the corresponding permissions in mobile-Settings",
   forget_pwd_hint: "Enter Phone Number or Email",
+  // Album page
+  frame_batch_items_failed: "Some items could not be changed",
   // Slideshow and choice-list screens
   slideshow_not_read: "The slideshow settings have not been read from the frame yet. Please try again.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Please enter a valid ID number",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Dismiss",
 };

@@ -270,8 +270,12 @@ export const es: Readonly<Record<string, string>> = {
   login_email_phone: "Número de teléfono / correo electrónico",
   no_media_permission: "Para usar esta función, debe permitir que la aplicación use los permisos correspondientes en los ajustes del teléfono",
   forget_pwd_hint: "Introduzca número de teléfono o correo electrónico",
+  // Album page
+  frame_batch_items_failed: "No se pudieron cambiar algunos archivos",
   // Slideshow and choice-list screens
   slideshow_not_read: "Aún no se han leído los ajustes de la presentación desde el marco. Inténtelo de nuevo.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Introduzca un número de identificación válido",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Cerrar",
 };

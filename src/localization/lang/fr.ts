@@ -271,8 +271,12 @@ export const fr: Readonly<Record<string, string>> = {
   login_email_phone: "Numéro de téléphone / e-mail",
   no_media_permission: "Pour utiliser cette fonction, autorisez l'application à utiliser les autorisations correspondantes dans les réglages du téléphone",
   forget_pwd_hint: "Saisir le numéro de téléphone ou l'e-mail",
+  // Album page
+  frame_batch_items_failed: "Certains fichiers n'ont pas pu être modifiés",
   // Slideshow and choice-list screens
   slideshow_not_read: "Les réglages du diaporama n'ont pas encore été lus depuis le cadre. Veuillez réessayer.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Veuillez saisir un numéro d'identité valide",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Fermer",
 };

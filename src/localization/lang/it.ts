@@ -271,8 +271,12 @@ export const it: Readonly<Record<string, string>> = {
   login_email_phone: "Numero di telefono / e-mail",
   no_media_permission: "Per usare questa funzione devi consentire all'app di usare i permessi corrispondenti nelle impostazioni del telefono",
   forget_pwd_hint: "Inserisci numero di telefono o e-mail",
+  // Album page
+  frame_batch_items_failed: "Alcuni file non sono stati modificati",
   // Slideshow and choice-list screens
   slideshow_not_read: "Le impostazioni della presentazione non sono ancora state lette dalla cornice. Riprova.",
   // Sign-in screens and the single-field editor
   id_card_invalid: "Inserisci un numero di documento valido",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "Chiudi",
 };

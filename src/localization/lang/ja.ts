@@ -269,8 +269,12 @@ export const ja: Readonly<Record<string, string>> = {
   login_email_phone: "電話番号 / メールアドレス",
   no_media_permission: "この機能を使用するには、スマートフォンの設定でアプリに該当する権限を許可する必要があります",
   forget_pwd_hint: "電話番号またはメールアドレスを入力",
+  // Album page
+  frame_batch_items_failed: "一部のファイルを変更できませんでした",
   // Slideshow and choice-list screens
   slideshow_not_read: "フォトフレームからスライドショーの設定をまだ読み込んでいません。もう一度お試しください。",
   // Sign-in screens and the single-field editor
   id_card_invalid: "有効な身分証番号を入力してください",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "閉じる",
 };

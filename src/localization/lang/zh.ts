@@ -267,8 +267,12 @@ export const zh: Readonly<Record<string, string>> = {
   login_email_phone: "手机号 / 邮箱",
   no_media_permission: "使用此功能需要在手机“设置”中允许应用使用相应权限",
   forget_pwd_hint: "请输入手机号或邮箱",
+  // Album page
+  frame_batch_items_failed: "部分文件未能修改",
   // Slideshow and choice-list screens
   slideshow_not_read: "尚未从相框读取幻灯片设置，请重试。",
   // Sign-in screens and the single-field editor
   id_card_invalid: "请输入有效的身份证号码",
+  // Toolkit: the label of a modal barrier that closes a sheet
+  dismiss: "关闭",
 };

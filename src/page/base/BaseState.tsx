@@ -126,7 +126,23 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
     return (
       <header className="app-bar" style={{ display: "flex", alignItems: "center", height: 44, background: Palette.white }}>
         <div style={{ width: 44 }}>{this.customLeading()}</div>
-        <h1 style={{ flex: 1, margin: 0, textAlign: "center", fontSize: 18, fontWeight: 400, color: Palette.text }}>{title ?? ""}</h1>
+        {/* One line: a long title (a file's description, say) ends in an ellipsis instead of overflowing the bar. */}
+        <h1
+          style={{
+            flex: 1,
+            minWidth: 0,
+            margin: 0,
+            textAlign: "center",
+            fontSize: 18,
+            fontWeight: 400,
+            color: Palette.text,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {title ?? ""}
+        </h1>
         <div style={{ width: 44 }}>
           {options.moreActionTap && this.moreAction(options.moreActionTap, options.moreIconPath === undefined ? {} : { iconPath: options.moreIconPath })}
         </div>

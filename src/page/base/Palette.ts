@@ -25,6 +25,12 @@ export const Palette = {
   /** White at 60 % opacity: the veil over a control that cannot be used now. */
   whiteVeil: "#FFFFFF99",
   black: "#000000",
+  /** Over a hidden album tile. */
+  hiddenVeil: "#00000044",
+  /** Over the blurred backdrop of a picture. */
+  pictureVeil: "#0000001A",
+  /** Below the album's category popup. */
+  popupVeil: "#23232699",
   /** Black at 30 %: what lies outside the avatar crop area. */
   cropVeil: "#0000004C",
   /** The avatar crop area's outline and grid. */
