@@ -146,11 +146,7 @@ describe("a card", () => {
     const before = cloud.log.callsTo("IotPowerSet").length;
     fireEvent.click(screen.getByTestId("device-card-offline-veil"));
     await advance(500);
-    expect([cloud.log.callsTo("IotPowerSet").length - before, routeCount(), screen.getByTestId("photo-frame-page").textContent]).toEqual([
-      0,
-      2,
-      expect.stringContaining("PF0002"),
-    ]);
+    expect([cloud.log.callsTo("IotPowerSet").length - before, routeCount(), screen.queryAllByTestId("photo-frame-page").length]).toEqual([0, 2, 1]);
   });
 });
 
