@@ -35,6 +35,8 @@ interface Props {
   src: string;
   size: number;
   isRound: boolean;
+  /** Shown in place of a picture that is missing or cannot be loaded; an empty area without it. */
+  fallbackSrc?: string;
   testId?: string;
 }
 
@@ -42,27 +44,36 @@ interface State {
   failedSrc: string | undefined;
 }
 
-/** An avatar picture; one that cannot be loaded leaves its area empty rather than a broken-picture mark. */
+/** An avatar picture; one that cannot be loaded shows the fallback, or leaves its area empty, rather than a broken-picture mark. */
 export class AvatarImage extends Component<Props, State> {
   override state: State = { failedSrc: undefined };
 
   override render(): ReactNode {
-    const { src, size, isRound, testId } = this.props;
+    const { src, size, isRound, testId, fallbackSrc } = this.props;
     const isFailed = this.state.failedSrc === src || src === "";
+    const shown = isFailed ? fallbackSrc : src;
     return (
       <span style={{ display: "inline-block", width: size, height: size, flexShrink: 0, borderRadius: isRound ? "50%" : 0, overflow: "hidden" }}>
-        {!isFailed && (
+        {shown !== undefined && (
           <img
-            src={src}
+            src={shown}
             alt=""
             data-testid={testId}
             width={size}
             height={size}
             style={{ display: "block", objectFit: "cover" }}
-            onError={() => this.setState({ failedSrc: src })}
+            // Only the picture asked for can fail over to the fallback, never the fallback itself.
+            onError={() => {
+              if (!isFailed) this.setState({ failedSrc: src });
+            }}
           />
         )}
       </span>
     );
   }
+}
+
+/** A member's avatar on the sharing screens: the profile's picture, or the personal icon when it has none or it cannot be loaded. */
+export function MemberAvatar({ profile, size }: { profile: UserProfile | undefined; size: number }): ReactNode {
+  return <AvatarImage src={profile?.headPic ?? ""} fallbackSrc={assetUrl("assets/images/ic_tab_personal.png")} size={size} isRound testId="member-avatar" />;
 }

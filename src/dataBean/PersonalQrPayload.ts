@@ -22,3 +22,20 @@ export function writePersonalQrPayload(fields: PersonalQrFields): string {
   ];
   return `{${entries.map(([key, value]) => `${JSON.stringify(key)}: ${value}`).join(",")}}`;
 }
+
+/**
+ * The user a scanned personal code names, or none when the text is not a personal code of the
+ * expected shape (a JSON object with a text "uid" and a number "expired_time") or has expired.
+ */
+export function readPersonalQrPayload(text: string, nowSec: number): { uid: string } | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return undefined;
+  const { uid, expired_time: expiredTime } = decoded as Record<string, unknown>;
+  if (typeof uid !== "string" || uid === "" || typeof expiredTime !== "number" || expiredTime <= nowSec) return undefined;
+  return { uid };
+}

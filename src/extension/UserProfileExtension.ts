@@ -15,3 +15,8 @@ export function profileAccount(profile: UserProfile | undefined): string {
   if (profile?.mobile) return profile.mobile;
   return profile?.email ?? "";
 }
+
+/** The sharing screens' name of a member: the value of the profile's first entry, whatever its key. */
+export function shareMemberName(profile: UserProfile | undefined): string {
+  return profile?.kv[0]?.stringValue ?? "";
+}

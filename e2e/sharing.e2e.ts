@@ -1,0 +1,139 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Locator, Page } from "playwright-core";
+import { inWorld, launchChromium, openApp } from "./page.ts";
+
+// Two accounts of the development world share a frame: Alice shares her frame with Bob by
+// scanning Bob's personal code, changes his rights, and Bob leaves the share, all by touch.
+
+const FRAME = "PF0001";
+const ALICE = { account: "alice@example.com", password: "alice123" };
+const BOB = { account: "bob@example.com", password: "bob12345", userId: "u1002" };
+
+/** A finger laid on the row, moved to the left in steps, rested, then lifted. */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error("the row is not drawn");
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from - (box.width * 0.5 * step) / 10, y }] });
+  }
+  // The finger rests before it lifts, as a person's does: a lift while moving is a fling, after
+  // which the browser takes the next tap for stopping it.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The rights the cloud keeps for Bob on the frame, as Alice's client reads them. */
+function bobsRights(page: Page): Promise<number[] | undefined> {
+  return inWorld(
+    page,
+    async ({ app }, { did, uid }) => {
+      const { shares } = await app.ApiManager.instance.shareListByDid(did);
+      return shares.find((share) => share.uinfo?.userId === uid)?.shareAcls;
+    },
+    { did: FRAME, uid: BOB.userId },
+  );
+}
+
+describe("sharing a frame between two accounts", () => {
+  let browser: Browser;
+  let pages: Page[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    for (const page of pages) await page.context().close();
+    pages = [];
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The app signed in as `who`, on the sharing root. */
+  async function openSharing(who: { account: string; password: string }): Promise<{ page: Page; errors: string[] }> {
+    const opened = await openApp(browser);
+    pages.push(opened.page);
+    const { page } = opened;
+    await inWorld(
+      page,
+      async ({ app }, account) => {
+        await app.ApiManager.instance.initDomain();
+        await app.ApiManager.instance.login(account.account, "1", account.password);
+      },
+      who,
+    );
+    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
+    await page.reload();
+    await page.getByTestId("root-page").waitFor();
+    await page.getByTestId("root-tab-2").tap();
+    await page.getByTestId("mine-share-banner").tap();
+    await page.getByTestId("share-root").waitFor();
+    return opened;
+  }
+
+  it("shares by personal code with view and upload rights, changes them, and the receiver leaves", async () => {
+    const alice = await openSharing(ALICE);
+    const a = alice.page;
+    // Alice's frames shared out (none yet shared) lead to the frame's member list.
+    await a.getByTestId("shared-frame-row").filter({ hasText: "Living room" }).tap();
+    await a.getByTestId("share-user-list").waitFor();
+    await expect.poll(() => a.getByTestId("share-member-row").count()).toBe(0);
+    await a.getByTestId("share-user-list").getByRole("button", { name: "more" }).tap();
+    await a.getByTestId("share-add-user").getByRole("button", { name: "more" }).tap();
+    // Bob shows his personal code; Alice's scanner reads it.
+    await a.waitForFunction(
+      () => (window as unknown as { devWorld: { world: { pages: { pendingScanner?: unknown } } } }).devWorld.world.pages.pendingScanner !== undefined,
+    );
+    const picked = await inWorld(
+      a,
+      ({ world }, uid) => {
+        const scanner = world.pages.pendingScanner;
+        const index = scanner?.offers.findIndex((offer) => (JSON.parse(offer.text) as { uid?: string }).uid === uid) ?? -1;
+        return scanner?.pick(index) ?? false;
+      },
+      BOB.userId,
+    );
+    expect(picked).toBe(true);
+    // The rights page for the new member starts with every right; Alice keeps viewing and uploading.
+    const rights = a.getByTestId("share-set");
+    await rights.waitFor();
+    await expect.poll(() => rights.getByTestId("member-account").textContent()).toBe(BOB.account);
+    await rights.getByTestId("share-right-12").tap();
+    await rights.getByTestId("share-right-13").tap();
+    await rights.getByRole("button", { name: "OK" }).tap();
+    await a.getByTestId("share-user-list").waitFor();
+    await expect.poll(() => a.getByTestId("share-member-row").count()).toBe(1);
+    expect(await bobsRights(a)).toEqual([11, 10]);
+
+    // Alice changes Bob's rights from his member page.
+    await a.getByTestId("share-member-row").tap();
+    await a.getByTestId("share-user-info").getByRole("button", { name: "Permission Settings" }).tap();
+    await a.getByTestId("share-set").getByTestId("share-right-13").tap();
+    await a.getByTestId("share-set").getByRole("button", { name: "OK" }).tap();
+    await a.getByTestId("share-user-list").waitFor();
+    await expect.poll(() => bobsRights(a)).toEqual([11, 10, 13]);
+    expect(alice.errors).toEqual([]);
+
+    // Bob sees the frame among those shared with him, with the rights Alice gave, and leaves it.
+    const bob = await openSharing(BOB);
+    const b = bob.page;
+    await b.getByRole("tab", { name: "Accepted Users" }).tap();
+    const received = b.getByTestId("received-share-row").filter({ hasText: "Living room" });
+    await received.waitFor();
+    await received.tap();
+    const own = b.getByTestId("share-set");
+    await own.waitFor();
+    expect(await own.getByRole("checkbox", { checked: true }).count()).toBe(3);
+    await expect.poll(() => own.getByRole("button", { name: "OK" }).count()).toBe(0);
+    await b.getByRole("button", { name: "Back" }).first().tap();
+    await swipeLeft(b, received);
+    await received.getByRole("button", { name: "Delete" }).tap();
+    await expect.poll(() => b.getByTestId("received-share-row").filter({ hasText: "Living room" }).count()).toBe(0);
+    expect(await bobsRights(a)).toBeUndefined();
+    expect(bob.errors).toEqual([]);
+  });
+});
