@@ -1,32 +1,12 @@
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { touchDrag } from "./gallery.ts";
-import type { DevWorldHandle } from "../sim/dev/DevWorldHandle.ts";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import { inWorld, launchChromium, openAlbum, openApp } from "./page.ts";
 
 const FRAME = "PF0001";
 const OFFLINE_FRAME = "PF0002";
 /** The living-room frame's seed holds 6 files; this many more make an album of 19. */
 const MORE_FILES = 13;
-
-/** Signs Alice in, grows the frame's album and opens it as a tap in the frame list does. */
-async function openAlbum(page: Page, did: string, moreFiles = 0): Promise<void> {
-  await inWorld(page, async ({ app }) => {
-    await app.ApiManager.instance.initDomain();
-    await app.ApiManager.instance.login("alice@example.com", "1", "alice123");
-  });
-  // The login answers before its values are stored; the share-right test reads the user id.
-  await page.waitForFunction(() => (window as unknown as { devWorld: DevWorldHandle }).devWorld.app.InfoCache.instance.userID !== "");
-  await inWorld(
-    page,
-    async ({ world, openAlbum }, arg) => {
-      await world.album.addGeneratedFiles(arg.did, arg.moreFiles);
-      await openAlbum(arg.did);
-    },
-    { did, moreFiles },
-  );
-  await page.getByTestId("photo-frame-page").waitFor();
-}
 
 /** The argument keys these tests read of the album's link calls. */
 interface LinkArgs {

@@ -33,8 +33,6 @@ export function inWorld<R, A = undefined>(page: Page, fn: (world: DevWorldHandle
   ) as Promise<R>;
 }
 
-export { launchChromium };
-
 /** What one drawn frame showed: per sample point across the middle of the screen, whether a page is there. */
 export interface DrawnFrame {
   pagesAtPoints: boolean[];
@@ -75,3 +73,24 @@ export async function recordFrames(page: Page): Promise<() => Promise<DrawnFrame
   });
   return () => page.evaluate(() => (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames);
 }
+
+/** Signs Alice in, grows the frame's album and opens it as a tap in the frame list does. */
+export async function openAlbum(page: Page, did: string, moreFiles = 0): Promise<void> {
+  await inWorld(page, async ({ app }) => {
+    await app.ApiManager.instance.initDomain();
+    await app.ApiManager.instance.login("alice@example.com", "1", "alice123");
+  });
+  // The login answers before its values are stored; the share-right test reads the user id.
+  await page.waitForFunction(() => (window as unknown as { devWorld: DevWorldHandle }).devWorld.app.InfoCache.instance.userID !== "");
+  await inWorld(
+    page,
+    async ({ world, openAlbum }, arg) => {
+      await world.album.addGeneratedFiles(arg.did, arg.moreFiles);
+      await openAlbum(arg.did);
+    },
+    { did, moreFiles },
+  );
+  await page.getByTestId("photo-frame-page").waitFor();
+}
+
+export { launchChromium };

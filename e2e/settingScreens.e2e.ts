@@ -160,6 +160,21 @@ describe("the frame setting screens", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a zone the table does not know opens unmarked; a refused set shows its failure and the page hands back no zone", async () => {
+    const { page, errors } = await openScreen(
+      "timeZone",
+      'frame.settings.timeZone = { ...frame.settings.timeZone, name: "Mars/Olympus" }; frame.refused.add("setTimeZone");',
+    );
+    await page.getByTestId("time-zone-search").fill("tokyo");
+    await page.getByTestId("time-zone-Asia/Tokyo").tap();
+    await page.getByText("Connection Failed").waitFor();
+    expect(await page.getByTestId("time-zone-list").getByRole("button", { pressed: true }).count()).toBe(0);
+    await page.getByRole("button", { name: "Back" }).tap();
+    await page.getByTestId("set-time-zone-page").waitFor({ state: "detached" });
+    expect(await page.evaluate(() => "settingPageResult" in window && (window as { settingPageResult?: unknown }).settingPageResult)).toBe(undefined);
+    expect(errors).toEqual([]);
+  });
+
   it("the storage page shows the card in GB, and the frame's card-format reports reach the app", async () => {
     const { page, errors } = await openScreen("storage", "frame.settings.storage = { status: 0, totalMb: 30517, usedMb: 12000 };");
     await expect.poll(() => page.getByTestId("storage-sizes").textContent()).toBe("Total: 29.8GB, Remaining: 18.08GB");

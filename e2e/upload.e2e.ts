@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { touchDragBy } from "./gallery.ts";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import { inWorld, launchChromium, openAlbum, openApp } from "./page.ts";
 
 const DID = "PF0001";
 
@@ -123,6 +123,28 @@ describe("uploading to a simulated frame in Chromium", () => {
     await page.getByText("Uploaded Successfully").waitFor({ timeout: 20_000 });
     const files = await albumFiles(page);
     expect(files.at(-1)).toEqual({ ftype: 5, videoSec: 15 });
+    expect(errors).toEqual([]);
+  });
+
+  it("through the album: three media uploaded, and the album lists them 6 s after the upload page closes", async () => {
+    const { page, errors } = await openApp(browser);
+    await openAlbum(page, DID);
+    const tiles = page.getByTestId("album-tile");
+    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const before = await tiles.count();
+    await page.getByTestId("album-add").tap();
+    const chooser = page.getByRole("dialog");
+    for (const name of [/harbour/, /garden/, /birthday/]) await chooser.getByRole("button", { name }).tap();
+    await chooser.getByRole("button", { name: /^Choose/ }).tap();
+    await expect.poll(() => page.getByTestId("upload-item").count(), { timeout: 20_000 }).toBe(3);
+    await page.getByRole("button", { name: "Upload (3/9)" }).tap();
+    await page.getByText("Uploaded Successfully").waitFor({ timeout: 20_000 });
+    await page.getByTestId("upload-page").waitFor({ state: "detached", timeout: 10_000 });
+    const left = Date.now();
+    await page.waitForTimeout(4000);
+    expect(await tiles.count()).toBe(before);
+    await expect.poll(() => tiles.count(), { timeout: 15_000 }).toBe(before + 3);
+    expect(Date.now() - left).toBeGreaterThanOrEqual(5500);
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { ApiManager } from "../../src/api/ApiManager.ts";
 import type { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
 import type { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
+import type { PhotoFramePage } from "../../src/page/device/PhotoFramePage.tsx";
 import type { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
 import type { IndexedDbFileMirror } from "../../src/platform/IndexedDbFileMirror.ts";
 import type { MemoryFileSystem } from "../../src/platform/MemoryFileSystem.ts";
@@ -25,10 +26,12 @@ export interface DevWorldHandle {
     OpenNativePageChannel: typeof OpenNativePageChannel;
     QVEventChannel: typeof QVEventChannel;
   };
-  /** Opens a frame's album page for the signed-in user, as a tap in the frame list does. */
-  openAlbum(did: string): Promise<void>;
+  /** Opens a frame's album page for the signed-in user, as a tap in the frame list does; answers the page. */
+  openAlbum(did: string): Promise<PhotoFramePage>;
   /** Links to a frame and opens one of its setting screens over the current page. */
   openSettingPage(name: SettingPageName, did: string): Promise<void>;
   /** Opens a frame's upload page over whatever is shown (see openUploadPage.tsx). */
   openUploadPage: (did: string) => Promise<boolean | undefined>;
+  /** Opens a frame's settings as the album's title bar does (see openFrameSettings.tsx); answers the name given there, if any. */
+  openFrameSettings: (did: string) => Promise<string | undefined>;
 }

@@ -13,6 +13,7 @@ import { SimulatedHost } from "../host/SimulatedHost.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
+import { openFrameSettings } from "./openFrameSettings.tsx";
 import { openAlbum } from "./openAlbum.tsx";
 import { openSettingPage } from "./openSettingPage.tsx";
 import { openUploadPage } from "./openUploadPage.tsx";
@@ -43,6 +44,7 @@ const devWorld: DevWorldHandle = {
   openAlbum,
   openSettingPage,
   openUploadPage,
+  openFrameSettings,
 };
 Object.assign(window, { devWorld });
 

@@ -119,11 +119,32 @@ const network = (last: number): NetworkSeed => ({
   wanip: "203.0.113.7",
 });
 
+/** An online frame on Wi-Fi, with the defaults the frame settings tests need. */
+const settingsFrame = (did: string, name: string, ownerUserId: string, networkHost: number): DeviceSeed => ({
+  did,
+  classCode: "SDPF",
+  modelCode: "PF101",
+  modelName: "Photo Frame 10",
+  modelPic: ["pf101"],
+  name,
+  ownerUserId,
+  online: true,
+  powerOn: true,
+  hwVer: "1.0",
+  swVer: "2.4.0.120",
+  intfN: [12],
+  network: network(networkHost),
+  timeZone: "Europe/Berlin",
+  frame: { timeZone: { name: "Europe/Berlin", dst: true, offsetMinutes: 60 } },
+});
+
 export const worldSeed: WorldSeed = {
   accounts: [
     { userId: "u1001", email: "alice@example.com", countryCode: "1", region: "US", password: "alice123", nickname: "Alice" },
     { userId: "u1002", email: "bob@example.com", countryCode: "1", region: "US", password: "bob12345", nickname: "Bob" },
     { userId: "u1003", mobile: "13800000001", countryCode: "86", region: "CN", password: "carol123", nickname: "Carol" },
+    { userId: "u1004", email: "dave@example.com", countryCode: "1", region: "US", password: "dave1234", nickname: "Dave" },
+    { userId: "u1005", email: "erin@example.com", countryCode: "1", region: "US", password: "erin1234", nickname: "Erin" },
   ],
   devices: [
     {
@@ -214,6 +235,13 @@ export const worldSeed: WorldSeed = {
       timeZone: "",
       frame: {},
     },
+    // Dave's frames, and Erin's frame shared with him: the frame settings tests remove, restart and
+    // read these, so that no other account's frames change under other tests.
+    settingsFrame("PF0101", "Hall", "u1004", 31),
+    settingsFrame("PF0102", "Office", "u1004", 32),
+    { ...settingsFrame("PF0103", "Study", "u1004", 33), emailName: "study" },
+    { ...settingsFrame("PF0104", "Attic", "u1004", 34), online: false, powerOn: false },
+    settingsFrame("PF0105", "Cabin", "u1005", 35),
     {
       // Not a frame: the frame list must leave it out.
       did: "LP0001",
@@ -231,7 +259,10 @@ export const worldSeed: WorldSeed = {
       timeZone: "America/New_York",
     },
   ],
-  shares: [{ did: "PF0003", userId: "u1001", acls: [11, 10] }],
+  shares: [
+    { did: "PF0003", userId: "u1001", acls: [11, 10] },
+    { did: "PF0105", userId: "u1004", acls: [11] },
+  ],
   countries: [
     { region: "US", dialling: "1", enName: "United States", cnName: "美国", enIdx: "U", cnIdx: "M" },
     { region: "CN", dialling: "86", enName: "China", cnName: "中国", enIdx: "C", cnIdx: "Z" },

@@ -9,7 +9,7 @@ import { installMemoryPlatform, type MemoryPlatform } from "../platform/installM
 import { resetApp } from "../testSupport.ts";
 import { FileUtils } from "../tool/FileUtils.ts";
 import { AlbumCacheImageWidget, type AlbumCacheImageWidgetProps, CacheImageMode } from "./AlbumCacheImageWidget.tsx";
-import { LONG_PRESS_MS } from "./PressGesture.ts";
+import { LONG_PRESS_MS } from "../platform/ui/PressGesture.ts";
 
 const FRAME = "F1";
 let platform: MemoryPlatform;

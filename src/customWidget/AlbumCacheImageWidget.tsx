@@ -10,7 +10,7 @@ import { StreamController } from "../platform/StreamController.ts";
 import { getTimeMMSS } from "../mixin/TimeFormatMixin.ts";
 import { FileUtils } from "../tool/FileUtils.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
-import { PressGesture } from "./PressGesture.ts";
+import { PressGesture } from "../platform/ui/PressGesture.ts";
 import { TickBox } from "./TickBox.tsx";
 
 export enum CacheImageMode {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { LONG_PRESS_MS, TextSpaceBetweenWidget } from "./TextSpaceBetweenWidget.tsx";
+import { LONG_PRESS_MS } from "../platform/ui/PressGesture.ts";
+import { TextSpaceBetweenWidget } from "./TextSpaceBetweenWidget.tsx";
 
 const row = () => screen.getByRole("button");
 const press = () => fireEvent.pointerDown(row(), { button: 0 });
@@ -36,6 +37,12 @@ describe("TextSpaceBetweenWidget", () => {
     render(<TextSpaceBetweenWidget leftText="Name" />);
     expect(row().textContent).toBe("Name");
     expect(row().querySelectorAll("img")).toHaveLength(1);
+  });
+
+  it("a row that only shows a value has no arrow", () => {
+    render(<TextSpaceBetweenWidget leftText="IP Address" rightText="192.168.1.21" hasArrow={false} />);
+    expect(row().textContent).toBe("IP Address192.168.1.21");
+    expect(row().querySelectorAll("img")).toHaveLength(0);
   });
 
   it("a press released before the long-press time is a tap", async () => {

@@ -14,7 +14,7 @@ const placeholders = (text: string) => (text.match(/%s/g) ?? []).length;
 
 describe("the text tables", () => {
   it("the English table holds every key once, the overridden texts included", () => {
-    expect(Object.keys(en)).toHaveLength(271);
+    expect(Object.keys(en)).toHaveLength(272);
     expect(en.service_center).toBe("Customer service");
     expect(en.photo_upload_process_text).toBe("Totally upload （%s/%s）\n currently uploading the %s one, upload progress");
   });

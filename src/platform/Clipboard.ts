@@ -1,3 +1,4 @@
+import { log } from "./Logger.ts";
 import { facility } from "./facility.ts";
 
 /** The system clipboard: the app only ever puts a text on it. */
@@ -7,3 +8,14 @@ export interface Clipboard {
 }
 
 export const clipboard = facility<Clipboard>("clipboard");
+
+/** Puts `text` on the clipboard; answers false, and logs why, when the system refused it. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await clipboard.get().setText(text);
+    return true;
+  } catch (error) {
+    log.warn("copying to the clipboard failed:", error);
+    return false;
+  }
+}

@@ -270,6 +270,8 @@ export const de: Readonly<Record<string, string>> = {
   error_1104: "Falsche Ablaufzeit",
   login_email_phone: "Telefonnummer / E-Mail",
   forget_pwd_hint: "Telefonnummer oder E-Mail eingeben",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "Der Text konnte nicht kopiert werden",
   // Album page
   frame_batch_items_failed: "Einige Dateien konnten nicht geändert werden",
   // Slideshow and choice-list screens

@@ -271,6 +271,8 @@ export const en: Readonly<Record<string, string>> = {
   login_email_phone: "Phone Number / Email",
   no_media_permission: "To use this feature, you need to allow the application to use the corresponding permissions in mobile-Settings",
   forget_pwd_hint: "Enter Phone Number or Email",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "The text could not be copied",
   // Album page
   frame_batch_items_failed: "Some items could not be changed",
   // Slideshow and choice-list screens

@@ -270,6 +270,8 @@ export const es: Readonly<Record<string, string>> = {
   login_email_phone: "Número de teléfono / correo electrónico",
   no_media_permission: "Para usar esta función, debe permitir que la aplicación use los permisos correspondientes en los ajustes del teléfono",
   forget_pwd_hint: "Introduzca número de teléfono o correo electrónico",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "No se pudo copiar el texto",
   // Album page
   frame_batch_items_failed: "No se pudieron cambiar algunos archivos",
   // Slideshow and choice-list screens

@@ -271,6 +271,8 @@ export const fr: Readonly<Record<string, string>> = {
   login_email_phone: "Numéro de téléphone / e-mail",
   no_media_permission: "Pour utiliser cette fonction, autorisez l'application à utiliser les autorisations correspondantes dans les réglages du téléphone",
   forget_pwd_hint: "Saisir le numéro de téléphone ou l'e-mail",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "Impossible de copier le texte",
   // Album page
   frame_batch_items_failed: "Certains fichiers n'ont pas pu être modifiés",
   // Slideshow and choice-list screens

@@ -271,6 +271,8 @@ export const it: Readonly<Record<string, string>> = {
   login_email_phone: "Numero di telefono / e-mail",
   no_media_permission: "Per usare questa funzione devi consentire all'app di usare i permessi corrispondenti nelle impostazioni del telefono",
   forget_pwd_hint: "Inserisci numero di telefono o e-mail",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "Impossibile copiare il testo",
   // Album page
   frame_batch_items_failed: "Alcuni file non sono stati modificati",
   // Slideshow and choice-list screens

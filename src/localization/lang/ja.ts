@@ -269,6 +269,8 @@ export const ja: Readonly<Record<string, string>> = {
   login_email_phone: "電話番号 / メールアドレス",
   no_media_permission: "この機能を使用するには、スマートフォンの設定でアプリに該当する権限を許可する必要があります",
   forget_pwd_hint: "電話番号またはメールアドレスを入力",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "テキストをコピーできませんでした",
   // Album page
   frame_batch_items_failed: "一部のファイルを変更できませんでした",
   // Slideshow and choice-list screens

@@ -267,6 +267,8 @@ export const zh: Readonly<Record<string, string>> = {
   login_email_phone: "手机号 / 邮箱",
   no_media_permission: "使用此功能需要在手机“设置”中允许应用使用相应权限",
   forget_pwd_hint: "请输入手机号或邮箱",
+  // Frame information and system settings
+  copy_to_clipboard_failed: "无法复制文本",
   // Album page
   frame_batch_items_failed: "部分文件未能修改",
   // Slideshow and choice-list screens

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { DeviceAdvinfo } from "../../api/grpc_res/generate/common/device_pb.ts";
 import { AlbumCacheImageWidget, CacheImageMode } from "../../customWidget/AlbumCacheImageWidget.tsx";
+import { IconLabelButton } from "../../customWidget/IconLabelButton.tsx";
 import type { LinkDirListInfo } from "../../dataBean/LinkDirListInfo.ts";
 import { CustomLocal } from "../../localization/CustomLocal.ts";
 import { DialogAnswer, showCommonDialog } from "../../mixin/CommonDialog.tsx";
@@ -14,7 +15,6 @@ import { Navigator } from "../../platform/ui/Navigator.tsx";
 import { PageController, PageView } from "../../platform/ui/PageView.tsx";
 import { FileUtils } from "../../tool/FileUtils.ts";
 import { FitScreen } from "../../tool/FitScreen.ts";
-import { TintedPicture } from "../base/BaseState.tsx";
 import { BaseState } from "../base/BaseState.tsx";
 import { Palette } from "../base/Palette.ts";
 
@@ -40,6 +40,7 @@ const HIDDEN = 1;
 /** Pages on either side of the current one that are built: the neighbours a swipe brings in. */
 const PAGES_AROUND = 1;
 const BYTES_PER_MB = 1024 * 1024;
+const FUNCTION_ICON = 48;
 
 /** Local time as YYYY-MM-DD HH:MM:SS. */
 export function detailDate(epochSeconds: number): string {
@@ -225,6 +226,20 @@ export class PhotoFrameDetailPage extends BaseState<Props, State> {
     );
   }
 
+  /** One function: its icon over its label; `color` paints both, else the icon is black and the label grey. */
+  private _initBottomItem(number: 0 | 1 | 2 | 3, icon: string, label: string, color?: string): ReactNode {
+    return (
+      <IconLabelButton
+        icon={icon}
+        label={label}
+        iconColor={color ?? Palette.black}
+        labelColor={color ?? Palette.textValue}
+        iconSize={FUNCTION_ICON}
+        onTap={() => this._bottomFunction(number)}
+      />
+    );
+  }
+
   private _initFunctionView(entry: LinkDirListInfo | undefined): ReactNode {
     const canHide = this.hasHidePermission;
     const canDelete = this.hasDeletePermission;
@@ -238,32 +253,6 @@ export class PhotoFrameDetailPage extends BaseState<Props, State> {
         {this._initBottomItem(2, "assets/images/ic_photo_display.png", isShown ? "frame_hide" : "frame_show", displayColor)}
         {this._initBottomItem(3, "assets/images/ic_photo_delete.png", "delete", deleteColor)}
       </div>
-    );
-  }
-
-  /** One function: its icon over its label; `color` paints both, else the icon is black and the label grey. */
-  private _initBottomItem(number: 0 | 1 | 2 | 3, icon: string, label: string, color?: string): ReactNode {
-    return (
-      <button
-        type="button"
-        onClick={() => this._bottomFunction(number)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          border: 0,
-          background: "transparent",
-          color: color ?? Palette.textValue,
-          fontSize: FitScreen.fitSp(22),
-        }}
-      >
-        <TintedPicture path={icon} size={FitScreen.fitWidth(48)} color={color ?? Palette.black} />
-        <span style={{ maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{CustomLocal.localString(label)}</span>
-      </button>
     );
   }
 }

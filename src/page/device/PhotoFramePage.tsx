@@ -3,9 +3,9 @@ import type { DeviceAdvinfo } from "../../api/grpc_res/generate/common/device_pb
 import { AlbumCacheImageWidget, CacheImageMode } from "../../customWidget/AlbumCacheImageWidget.tsx";
 import { AlbumFileConditionWidget, AlbumShowCategory, FILTER_BAR_HEIGHT } from "../../customWidget/AlbumFileConditionWidget.tsx";
 import { EmptyPage } from "../../customWidget/EmptyPage.tsx";
+import { IconLabelButton } from "../../customWidget/IconLabelButton.tsx";
 import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
 import { OfflinePage } from "../../customWidget/OfflinePage.tsx";
-import { CustomLocal } from "../../localization/CustomLocal.ts";
 import { checkMediaPermission, jumpPage } from "../../mixin/CommonMixin.ts";
 import { DialogAnswer, showCommonDialog } from "../../mixin/CommonDialog.tsx";
 import type { EditingMod } from "../../model/PhotoFrameModel.ts";
@@ -25,7 +25,6 @@ import { EventKind, EventManager, EventType } from "../../tool/EventManager.ts";
 import { FileUtils } from "../../tool/FileUtils.ts";
 import { FitScreen } from "../../tool/FitScreen.ts";
 import { InfoCache } from "../../tool/InfoCache.ts";
-import { TintedPicture } from "../base/BaseState.tsx";
 import { ConnectState } from "../base/ConnectState.tsx";
 import { Palette } from "../base/Palette.ts";
 import { PhotoFrameDetailPage } from "./PhotoFrameDetailPage.tsx";
@@ -54,6 +53,7 @@ const AFTER_UPLOAD_DELAY_SEC = 6;
 const AFTER_FILTER_DELAY_SEC = 1;
 const REFRESH_AFTER_EDIT_MS = 500;
 const STATISTICS_AFTER_EDIT_MS = 200;
+const EDIT_ICON = 54;
 
 /**
  * One frame's album: the filter bar, a paged grid of tiles with pull-to-refresh and load-more,
@@ -481,46 +481,20 @@ export class PhotoFramePage extends ConnectState<PhotoFrameModel, Props> {
   private _editBar(): ReactNode {
     const canHide = this.model.hasHidePermission;
     const canDelete = this.model.hasDeletePermission;
+    const cell = (icon: string, label: string, iconColor: string, labelColor: string, onTap: () => void) => (
+      <IconLabelButton icon={icon} label={label} iconColor={iconColor} labelColor={labelColor} iconSize={EDIT_ICON} onTap={onTap} />
+    );
     return (
       <div data-testid="album-edit-bar" style={{ display: "flex", height: FitScreen.fitWidth(120), background: Palette.white, flexShrink: 0 }}>
-        {this._editCell("cancel", "assets/images/ic_close.png", Palette.textValue, Palette.textValue, () => this._exitEdit())}
-        {this._editCell("frame_show", "assets/images/ic_pwd_eye.png", Palette.black, Palette.textValue, () => this._setAttr(0))}
-        {this._editCell("frame_hide", "assets/images/ic_hide.png", canHide ? Palette.black : Palette.grey, canHide ? Palette.textValue : Palette.grey, () =>
+        {cell("assets/images/ic_close.png", "cancel", Palette.textValue, Palette.textValue, () => this._exitEdit())}
+        {cell("assets/images/ic_pwd_eye.png", "frame_show", Palette.black, Palette.textValue, () => this._setAttr(0))}
+        {cell("assets/images/ic_hide.png", "frame_hide", canHide ? Palette.black : Palette.grey, canHide ? Palette.textValue : Palette.grey, () =>
           canHide ? this._setAttr(1) : this.shareAclErrorToast(),
         )}
-        {this._editCell(
-          "delete",
-          "assets/images/ic_photo_delete.png",
-          canDelete ? Palette.danger : Palette.grey,
-          canDelete ? Palette.danger : Palette.grey,
-          () => (canDelete ? void this._delete() : this.shareAclErrorToast()),
+        {cell("assets/images/ic_photo_delete.png", "delete", canDelete ? Palette.danger : Palette.grey, canDelete ? Palette.danger : Palette.grey, () =>
+          canDelete ? void this._delete() : this.shareAclErrorToast(),
         )}
       </div>
-    );
-  }
-
-  private _editCell(label: string, icon: string, iconColor: string, labelColor: string, onTap: () => void): ReactNode {
-    return (
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          border: 0,
-          background: "transparent",
-          color: labelColor,
-          fontSize: FitScreen.fitSp(22),
-        }}
-      >
-        <TintedPicture path={icon} size={FitScreen.fitWidth(54)} color={iconColor} />
-        <span style={{ maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{CustomLocal.localString(label)}</span>
-      </button>
     );
   }
 }
