@@ -1,11 +1,22 @@
-import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin } from "vite";
+import { missingBuildSettings } from "./src/platform/BuildSettings.ts";
 
-// The app in the browser against the development world: index.html loads sim/dev/main.tsx,
-// which installs the simulated host and then starts the app. `npm start` (sim/dev/DevWorld.ts)
-// adds the cloud double's handlers to the server.
+/** Fails the build, naming them, when required `VITE_` settings are missing. */
+function requireBuildSettings(): Plugin {
+  return {
+    name: "require-build-settings",
+    configResolved(config) {
+      const missing = missingBuildSettings(config.env);
+      if (missing.length > 0) throw new Error(`build settings not set: ${missing.join(", ")}`);
+    },
+  };
+}
+
+// index.html is the phone app (src/main.tsx); the development world has its own page,
+// sim/dev/index.html, which sim/dev/DevWorld.ts serves and builds with the cloud double beside it.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), requireBuildSettings()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 2000 },

@@ -7,7 +7,7 @@ import { launchChromium } from "./chromium.ts";
 export const PHONE = { width: 390, height: 844 };
 
 /**
- * A fresh phone-sized page of the built app (its own storage), with its page errors collected;
+ * A fresh phone-sized page of the development world, built (its own storage), with its page errors collected;
  * the browser's language is `locale` (US English unless given).
  */
 export async function openApp(browser: Browser, path = "/", options: { locale?: string } = {}): Promise<{ page: Page; errors: string[] }> {
@@ -15,7 +15,8 @@ export async function openApp(browser: Browser, path = "/", options: { locale?: 
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
-  await page.goto(new URL(path, inject("appUrl")).toString());
+  // `path` is within the development world's page, not the phone app at the root.
+  await page.goto(new URL(`.${path}`, inject("appUrl")).toString());
   await page.waitForFunction(() => "devWorld" in window);
   return { page, errors };
 }

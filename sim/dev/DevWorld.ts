@@ -1,11 +1,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { createServer as createNetServer } from "node:net";
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
-import { cloudGrpcWebHandler, cloudImageHandler, createCloudState } from "../cloud/CloudDouble.ts";
+import { cloudGrpcWebHandler, cloudImageHandler, createCloudState, developmentSettings } from "../cloud/CloudDouble.ts";
 import type { CloudState } from "../cloud/CloudState.ts";
 import { devWorldPlugin } from "./devWorldPlugin.ts";
 
 export interface DevWorld {
-  /** The app's address on loopback. */
+  /** The development world's page (the app over the simulated host) on loopback. */
   url: string;
   /** The cloud double behind `/cloud/<host>/`: its world, request log and fault switches. */
   cloud: CloudState;
@@ -15,8 +16,9 @@ export interface DevWorld {
 export interface DevWorldOptions {
   /** "dev" serves the sources with hot reload; "built" builds the app first and serves the build. */
   mode: "dev" | "built";
+  /** The port to serve on, or the next free one after it (default 5173). */
   port?: number;
-  /** Where "built" writes the app (default dist/). */
+  /** Where "built" writes the development world's page and the app (default dist/). */
   outDir?: string;
 }
 
@@ -31,9 +33,30 @@ function standInPage(_req: IncomingMessage, res: ServerResponse): void {
   );
 }
 
+/** The folder of the development world's page; the phone app's index.html is the root's. */
+const DEV_PAGE_DIR = "sim/dev/";
+
+/** `preferred` when it is free on loopback, else the first free port after it. */
+async function freePort(preferred: number): Promise<number> {
+  for (let port = preferred; port < preferred + 50; port++) {
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = createNetServer();
+      probe.once("error", () => resolve(false));
+      probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+    });
+    if (free) return port;
+  }
+  throw new Error(`no free port from ${preferred} to ${preferred + 49}`);
+}
+
 /** Starts the development world's server side, then serves the app against it. */
 export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld> {
-  const cloud = createCloudState();
+  const port = await freePort(options.port ?? 5173);
+  const origin = `http://127.0.0.1:${port}`;
+  // The help, support and image addresses are this server's own, whichever port it got.
+  const served = { VITE_HELP_HOST: `${origin}/dev-help`, VITE_SUPPORT_PAGE: `${origin}/dev-support`, VITE_IMAGE_HOST: `${origin}/cloud-images` };
+  const define = Object.fromEntries(Object.entries(served).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]));
+  const cloud = createCloudState({ settings: { ...developmentSettings(), imageHost: served.VITE_IMAGE_HOST } });
   // The plugin is given here, not in vite.config.ts: Vite loads its config as a separate bundle,
   // which would hold its own copy of any state shared with this module.
   const plugins = [
@@ -44,21 +67,18 @@ export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld>
       "/dev-support": standInPage,
     }),
   ];
-  const port = options.port ?? 5173;
   let server: ViteDevServer | PreviewServer;
   if (options.mode === "dev") {
-    const dev = await createServer({ plugins, server: { port, host: "127.0.0.1" }, clearScreen: false });
+    const dev = await createServer({ plugins, define, server: { port, host: "127.0.0.1", strictPort: true }, clearScreen: false });
     await dev.listen();
     server = dev;
   } else {
     const outDir = options.outDir ?? "dist";
-    await build({ mode: "development", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await preview({ plugins, mode: "development", build: { outDir }, preview: { port, host: "127.0.0.1", strictPort: false } });
+    await build({ mode: "development", define, logLevel: "warn", build: { outDir, emptyOutDir: true, rollupOptions: { input: `${DEV_PAGE_DIR}index.html` } } });
+    server = await preview({ plugins, mode: "development", build: { outDir }, preview: { port, host: "127.0.0.1", strictPort: true } });
   }
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("the development server did not report its address");
   return {
-    url,
+    url: `${origin}/${DEV_PAGE_DIR}`,
     cloud,
     async close() {
       if ("httpServer" in server && server.httpServer && "closeAllConnections" in server.httpServer) {

@@ -1,11 +1,12 @@
 import { createRoot } from "react-dom/client";
 import { ApiManager } from "../../src/api/ApiManager.ts";
-import { startApp } from "../../src/main.tsx";
 import { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
 import { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
 import { installBrowserPlatform } from "../../src/platform/installBrowserPlatform.ts";
+import { pageRoot } from "../../src/platform/pageRoot.ts";
 import { dirname } from "../../src/platform/path.ts";
+import { startApp } from "../../src/startApp.tsx";
 import { FileUtils } from "../../src/tool/FileUtils.ts";
 import { InfoCache } from "../../src/tool/InfoCache.ts";
 import { installSimulatedWorld } from "../host/installSimulatedWorld.ts";
@@ -48,8 +49,7 @@ const devWorld: DevWorldHandle = {
 };
 Object.assign(window, { devWorld });
 
-const root = document.getElementById("root");
-if (!root) throw new Error("the page has no #root element");
+const root = pageRoot();
 if (new URLSearchParams(window.location.search).has("gallery")) {
   // The development page that shows every route kind, dialog, toast, popup and control.
   const { UiGalleryPage } = await import("./UiGalleryPage.tsx");

@@ -1,9 +1,30 @@
 /**
  * Values that address or authenticate the app. They are settings of the build (Vite environment
  * values, `VITE_...`): the development world's live in `.env.development`, a production build
- * takes them from its environment. A missing value fails at first use, naming the setting.
+ * takes them from its environment. A missing value fails the build (vite.config.ts checks
+ * `REQUIRED_BUILD_SETTINGS`) and, should one slip through, its first use, naming the setting.
  */
-function setting(name: string): string {
+export const REQUIRED_BUILD_SETTINGS = [
+  "VITE_CLIENT_ID",
+  "VITE_CLIENT_SEC",
+  "VITE_GLBS_HOST_CN",
+  "VITE_GLBS_HOST_US",
+  "VITE_GLBS_HOST_HK",
+  "VITE_HELP_HOST",
+  "VITE_IMAGE_HOST",
+  "VITE_SUPPORT_PAGE",
+  "VITE_SUPPORT_EMAIL",
+  "VITE_ANDROID_SCANNER_PAGE",
+] as const;
+
+type RequiredBuildSetting = (typeof REQUIRED_BUILD_SETTINGS)[number];
+
+/** The required settings that `env` lacks or leaves empty. */
+export function missingBuildSettings(env: Record<string, string | undefined>): RequiredBuildSetting[] {
+  return REQUIRED_BUILD_SETTINGS.filter((name) => !env[name]);
+}
+
+function setting(name: RequiredBuildSetting): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
   if (value === undefined || value === "") throw new Error(`build setting ${name} is not set`);
   return value;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LONG_PRESS_MS } from "../../customWidget/TextSpaceBetweenWidget.tsx";
+import { LONG_PRESS_MS } from "../../platform/ui/PressGesture.ts";
 import { ConnectManager } from "../../nativeChannel/ConnectManager.ts";
 import { Navigator } from "../../platform/ui/Navigator.tsx";
 import { resetApp } from "../../testSupport.ts";

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceAdvinfoSchema } from "../../api/grpc_res/generate/common/device_pb.ts";
-import { LONG_PRESS_MS } from "../../customWidget/TextSpaceBetweenWidget.tsx";
+import { LONG_PRESS_MS } from "../../platform/ui/PressGesture.ts";
 import { resetApp } from "../../testSupport.ts";
 import { DeviceCache } from "../../tool/DeviceCache.ts";
 import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.ts";

@@ -2,7 +2,7 @@ import { act } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { SimulatedExceptionReport } from "../sim/host/SimulatedExceptionReport.ts";
-import { startApp } from "./main.tsx";
+import { startApp } from "./startApp.tsx";
 import { EXCEPTION_REPORT_CHANNEL } from "./nativeChannel/ExceptionReportChannelTypes.ts";
 import { installMemoryPlatform } from "./platform/installMemoryPlatform.ts";
 import { PlatformException } from "./platform/PlatformException.ts";

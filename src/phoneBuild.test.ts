@@ -1,0 +1,43 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { build } from "vite";
+import { afterAll, describe, expect, it } from "vitest";
+
+// The phone build as `npm run build` makes it; its settings come from the environment, which the
+// tests fill from .env.development.
+const outDirs: string[] = [];
+
+async function buildPhoneApp(): Promise<string> {
+  mkdirSync(".tmp", { recursive: true });
+  const outDir = mkdtempSync(join(".tmp", "phone-build-"));
+  outDirs.push(outDir);
+  await build({ configFile: "vite.config.ts", logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+afterAll(() => {
+  for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
+});
+
+describe("the phone build", () => {
+  it("holds nothing of the development world", async () => {
+    const outDir = await buildPhoneApp();
+    const assets = readdirSync(join(outDir, "assets"));
+    const sources = assets
+      .filter((name) => name.endsWith(".js.map"))
+      .flatMap((name) => (JSON.parse(readFileSync(join(outDir, "assets", name), "utf8")) as { sources: string[] }).sources);
+    expect(sources).toContainEqual(expect.stringMatching(/(^|\/)src\/main\.tsx$/));
+    expect(sources.filter((source) => /(^|\/)sim\//.test(source))).toEqual([]);
+    expect(readFileSync(join(outDir, "index.html"), "utf8")).not.toMatch(/sim\//);
+  }, 60000);
+
+  it.each(["VITE_CLIENT_SEC", "VITE_IMAGE_HOST"])("fails, naming it, without the setting %s", async (name) => {
+    const saved = process.env[name];
+    delete process.env[name];
+    try {
+      await expect(buildPhoneApp()).rejects.toThrow(name);
+    } finally {
+      process.env[name] = saved;
+    }
+  });
+});
