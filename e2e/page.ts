@@ -75,6 +75,16 @@ export async function recordFrames(page: Page): Promise<() => Promise<DrawnFrame
   return () => page.evaluate(() => (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames);
 }
 
+/**
+ * The sign-in page once its region step has ended: the country is named and the step's loading
+ * dialog is gone, so a dialog that a test opens next is the only one.
+ */
+export async function signInPageSettled(page: Page): Promise<void> {
+  await page.getByTestId("login-page").waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="country-row"]')?.textContent ?? "") !== "");
+  await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
+}
+
 /** Signs Alice in, grows the frame's album and opens it as a tap in the frame list does. */
 export async function openAlbum(page: Page, did: string, moreFiles = 0): Promise<void> {
   await inWorld(page, async ({ app }) => {

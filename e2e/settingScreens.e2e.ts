@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import type { SettingPageName } from "../sim/dev/openSettingPage.tsx";
 import { settled } from "./gallery.ts";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import { inWorld, launchChromium, openApp, signInPageSettled } from "./page.ts";
 
 // The frame setting screens on a simulated frame, driven by touch.
 
@@ -21,6 +21,9 @@ function commandsSent(page: Page, cid: number): Promise<number[][]> {
     cid,
   );
 }
+
+/** A row of a settings list by its label. */
+const rowOf = (scope: Locator, label: string) => scope.getByRole("list").getByRole("button").filter({ hasText: label }).first();
 
 /** A finger laid on the slider's track at `fraction` of its width, moved there in steps, then lifted. */
 async function touchSlideTo(page: Page, slider: Locator, fraction: number): Promise<void> {
@@ -56,7 +59,7 @@ describe("the frame setting screens", () => {
   async function openScreen(name: SettingPageName, arrange?: string): Promise<{ page: Page; errors: string[] }> {
     const opened = await openApp(browser);
     pages.push(opened.page);
-    await opened.page.getByTestId("login-page").waitFor();
+    await signInPageSettled(opened.page);
     if (arrange) await inWorld(opened.page, ({ world }, source) => new Function("frame", source)(world.link.frame("PF0001")), arrange);
     await inWorld(opened.page, ({ openSettingPage }, [screen, did]) => openSettingPage(screen, did), [name, FRAME] as const);
     await opened.page.getByTestId("loading-dialog").waitFor({ state: "detached" });
@@ -172,6 +175,33 @@ describe("the frame setting screens", () => {
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByTestId("set-time-zone-page").waitFor({ state: "detached" });
     expect(await page.evaluate(() => "settingPageResult" in window && (window as { settingPageResult?: unknown }).settingPageResult)).toBe(undefined);
+    expect(errors).toEqual([]);
+  });
+
+  it("a zone chosen from the system settings is sent as setTimeZone and shown back on their time-zone row", async () => {
+    const { page, errors } = await openApp(browser);
+    pages.push(page);
+    await inWorld(page, async ({ app }) => {
+      await app.ApiManager.instance.initDomain();
+      await app.ApiManager.instance.login("alice@example.com", "1", "alice123");
+    });
+    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
+    await page.reload();
+    await page.getByTestId("root-page").waitFor();
+    await inWorld(page, (world, did) => void world.openFrameSettings(did), FRAME);
+    const settings = page.getByTestId("photo-frame-settings-page");
+    await rowOf(settings, "System Settings").tap();
+    const system = page.getByTestId("photo-frame-system-settings-page");
+    await expect.poll(() => rowOf(system, "Time Zone").textContent()).toBe("Time ZoneAmerica/New_York");
+    await rowOf(system, "Time Zone").tap();
+    await page.getByTestId("time-zone-search").fill("berl");
+    await page.getByTestId("time-zone-Europe/Berlin").tap();
+    await expect.poll(() => page.getByTestId("time-zone-Europe/Berlin").getAttribute("aria-pressed")).toBe("true");
+    expect(await inWorld(page, ({ host }) => host.callsTo("libqv_avsdk_channel", "setTimeZone").map((call) => call.args))).toEqual([
+      { did: FRAME, tz: "Europe/Berlin" },
+    ]);
+    await page.getByRole("button", { name: "Back" }).tap();
+    await expect.poll(() => rowOf(system, "Time Zone").textContent()).toBe("Time ZoneEurope/Berlin");
     expect(errors).toEqual([]);
   });
 

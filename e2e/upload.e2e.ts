@@ -1,14 +1,14 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { touchDragBy } from "./gallery.ts";
-import { inWorld, launchChromium, openAlbum, openApp } from "./page.ts";
+import { inWorld, launchChromium, openAlbum, openApp, signInPageSettled } from "./page.ts";
 
 const DID = "PF0001";
 
 /** Opens the frame's upload page; the answer settles when the page closes, with whether anything arrived. */
 async function openUploadPage(page: Page): Promise<void> {
   // Over the sign-in page, once start-up has replaced the stack with it.
-  await page.getByTestId("login-page").waitFor();
+  await signInPageSettled(page);
   await page.evaluate(
     (did) =>
       void (window as unknown as { devWorld: { openUploadPage(did: string): Promise<boolean | undefined> } }).devWorld

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
+import { Palette } from "./page/base/Palette.ts";
 
 // The phone build as `npm run build` makes it; its settings come from the environment, which the
 // tests fill from .env.development.
@@ -30,6 +31,11 @@ describe("the phone build", () => {
     expect(sources.filter((source) => /(^|\/)sim\//.test(source))).toEqual([]);
     expect(readFileSync(join(outDir, "index.html"), "utf8")).not.toMatch(/sim\//);
   }, 60000);
+
+  it.each(["index.html", "sim/dev/index.html"])("%s paints the splash's colour before its script runs", (page) => {
+    const root = /<div id="root">(.*?)<\/div>/s.exec(readFileSync(page, "utf8"))?.[1] ?? "";
+    expect(root.toLowerCase()).toContain(`background: ${Palette.brand.toLowerCase()}`);
+  });
 
   it.each(["VITE_CLIENT_SEC", "VITE_IMAGE_HOST"])("fails, naming it, without the setting %s", async (name) => {
     const saved = process.env[name];

@@ -39,6 +39,8 @@ describe("the error guard", () => {
     resetApp();
   });
 
+  /** The pages on the stack; the sign-in page's region dialog may come and go above them. */
+  const pages = () => Navigator.root.routes.filter((route) => route instanceof PageRoute);
   const reports = () => platform.host.callsTo(EXCEPTION_REPORT_CHANNEL, "reportException").map((c) => c.args as { body: string; stack: string });
 
   it("an error thrown while a page builds is reported with its stack, and the app goes on", async () => {
@@ -47,7 +49,7 @@ describe("the error guard", () => {
     });
     await settle();
     expect(reports()).toContainEqual({ body: "Error: broken build", stack: expect.stringContaining("broken build") });
-    expect(Navigator.root.routes).toHaveLength(2);
+    expect(pages()).toHaveLength(2);
   });
 
   it("an error thrown in a timer is reported with its stack", async () => {
@@ -70,6 +72,6 @@ describe("the error guard", () => {
     await settle();
     expect(platform.log.text()).toContain("report channel down");
     expect(reports()).toHaveLength(1);
-    expect(Navigator.root.routes).toHaveLength(1);
+    expect(pages()).toHaveLength(1);
   });
 });

@@ -22,5 +22,14 @@ export function pillHintStyle(): HintStyle {
 }
 
 export function pillFieldStyle(): CSSProperties {
-  return { flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", color: Palette.text, fontSize: FitScreen.fitSp(30) };
+  return {
+    flex: 1,
+    minWidth: 0,
+    border: 0,
+    outline: "none",
+    background: "transparent",
+    color: Palette.text,
+    fontSize: FitScreen.fitSp(30),
+    textOverflow: "ellipsis",
+  };
 }

@@ -61,7 +61,7 @@ describe("RootPage", () => {
     act(() => EventManager.instance.fire(new Event(EventType.EventReLogin, undefined)));
     await advance(300);
     expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/LoginPage"]);
-    expect(screen.getByTestId("login-account").textContent).toBe("");
+    expect((screen.getByTestId("account-field") as HTMLInputElement).value).toBe("");
     // Within the throttle's window, so only a cleared throttle lets the same call pass again.
     expect(RequestControl.instance.checkCall("fileDel")).toBe(true);
   });

@@ -47,7 +47,7 @@ describe("SplashPage", () => {
   it("a fresh installation goes to the sign-in page with an empty account and starts no crash reporter", async () => {
     await start({});
     expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/LoginPage"]);
-    expect(screen.getByTestId("login-account").textContent).toBe("");
+    expect((screen.getByTestId("account-field") as HTMLInputElement).value).toBe("");
     expect(crashReportStarts()).toBe(0);
   });
 

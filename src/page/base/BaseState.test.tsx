@@ -293,7 +293,7 @@ describe("navigation", () => {
     act(() => page!.clearToLoginPage());
     await advance(300);
     expect(routeNames()).toEqual(["/LoginPage"]);
-    expect(screen.getByTestId("login-account").textContent).toBe("");
+    expect((screen.getByTestId("account-field") as HTMLInputElement).value).toBe("");
     expect(platform.host.callsTo(LINK_METHOD_CHANNEL, "releaseIpc")).toHaveLength(1);
     expect(InfoCache.instance.accessToken).toBe("");
   });

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { DEV_HOSTS, DEV_VERIFICATION_CODE } from "../sim/world/worldSeed.ts";
+import { launchChromium, openApp, signInPageSettled } from "./page.ts";
+
+// The sign-in screens against the development world, driven by touch.
+
+/** The host each cloud call of the page was addressed to, in order ("Login@127.0.0.5"). */
+function cloudCalls(page: Page): string[] {
+  const calls: string[] = [];
+  page.on("request", (request) => {
+    const match = /^\/cloud\/([^/]+)\/([A-Za-z]+)\./.exec(new URL(request.url()).pathname);
+    if (match) calls.push(`${match[2]}@${match[1]}`);
+  });
+  return calls;
+}
+
+async function signInPage(browser: Browser): Promise<{ page: Page; errors: string[]; calls: string[] }> {
+  const opened = await openApp(browser);
+  const calls = cloudCalls(opened.page);
+  await signInPageSettled(opened.page);
+  return { ...opened, calls };
+}
+
+async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.getByTestId("account-field").fill(account);
+  await page.getByTestId("password-field").fill(password);
+  await page.getByTestId("agreement-not-ticked").tap();
+  await page.getByRole("button", { name: "Log In", exact: true }).tap();
+}
+
+describe("signing in, in Chromium", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("an existing user signs in by e-mail, lands on the root page, and a reload keeps the login", async () => {
+    const { page, errors } = await signInPage(browser);
+    await signIn(page, "alice@example.com", "alice123");
+    await page.getByTestId("root-page").waitFor();
+    // The login is stored in the background, "firstEnter" last.
+    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
+    await page.reload();
+    await page.getByTestId("root-page").waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it("a wrong password shows the mapped text and stays on the sign-in page", async () => {
+    const { page } = await signInPage(browser);
+    await signIn(page, "bob@example.com", "wrong-password");
+    await expect(page.getByTestId("center-toast").textContent()).resolves.toBe("Username or Password is incorrect");
+    expect(await page.getByTestId("login-page").isVisible()).toBe(true);
+  });
+
+  it("the picker changes the region: a user of China signs in by mobile number at China's host", async () => {
+    const { page, calls } = await signInPage(browser);
+    await page.getByTestId("country-row").tap();
+    await page.getByTestId("search-field").fill("Ch");
+    await page.getByTestId("country-CN").tap();
+    await page.getByTestId("login-page").waitFor();
+    await expect(page.getByTestId("country-row").textContent()).resolves.toBe("China");
+    await signIn(page, "13800000001", "carol123");
+    await page.getByTestId("root-page").waitFor();
+    expect(calls).toContain(`Login@${DEV_HOSTS.apiCn}`);
+  });
+
+  it("a new user registers with the world's verification code and lands on the root page", async () => {
+    const { page, errors, calls } = await signInPage(browser);
+    await page.getByTestId("register-button").tap();
+    await page.getByRole("button", { name: "Agree", exact: true }).tap();
+    await page.getByTestId("register-step-1").getByTestId("account-field").fill(`dora.${Date.now()}@example.com`);
+    await page.getByRole("button", { name: "Next Step", exact: true }).tap();
+    await page.getByTestId("register-step-2").getByTestId("password-field").fill("dora1234");
+    await page.getByTestId("register-step-2").getByRole("button", { name: "Next Step", exact: true }).tap();
+    const codeStep = page.getByTestId("register-step-3");
+    await codeStep.getByTestId("code-box-0").tap();
+    await page.keyboard.type(DEV_VERIFICATION_CODE);
+    await codeStep.getByRole("button", { name: "Next Step", exact: true }).tap();
+    await page.getByTestId("root-page").waitFor();
+    expect(
+      calls
+        .filter((call) => !call.startsWith("GetCountryDomain") && !call.startsWith("CountryList"))
+        .slice(0, 4)
+        .map((call) => call.split("@")[0]),
+    ).toEqual(["RegCheck", "SendVcode", "Register", "Login"]);
+    expect(errors).toEqual([]);
+  });
+});
