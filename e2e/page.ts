@@ -7,7 +7,7 @@ import { launchChromium } from "./chromium.ts";
 export const PHONE = { width: 390, height: 844 };
 
 /**
- * A fresh phone-sized page of the development world, built (its own storage), with its page errors collected;
+ * A fresh phone-sized page of the development world's build (its own storage), with its page errors collected;
  * the browser's language is `locale` (US English unless given).
  */
 export async function openApp(browser: Browser, path = "/", options: { locale?: string } = {}): Promise<{ page: Page; errors: string[] }> {

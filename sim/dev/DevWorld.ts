@@ -36,22 +36,27 @@ function standInPage(_req: IncomingMessage, res: ServerResponse): void {
 /** The folder of the development world's page; the phone app's index.html is the root's. */
 const DEV_PAGE_DIR = "sim/dev/";
 
-/** `preferred` when it is free on loopback, else the first free port after it. */
-async function freePort(preferred: number): Promise<number> {
+/**
+ * Holds `preferred` on loopback when it is free, else the first free port after it, until
+ * `release`: the build in between takes seconds, and another run must not take the port meanwhile.
+ */
+async function reservePort(preferred: number): Promise<{ port: number; release(): Promise<void> }> {
   for (let port = preferred; port < preferred + 50; port++) {
-    const free = await new Promise<boolean>((resolve) => {
-      const probe = createNetServer();
-      probe.once("error", () => resolve(false));
-      probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(true)));
+    // Unreferenced: a port held by mistake never keeps the process alive.
+    const holder = createNetServer().unref();
+    const held = await new Promise<boolean>((resolve) => {
+      holder.once("error", () => resolve(false));
+      holder.listen(port, "127.0.0.1", () => resolve(true));
     });
-    if (free) return port;
+    // Closing twice is harmless: the second close only reports that nothing listens.
+    if (held) return { port, release: () => new Promise((resolve) => holder.close(() => resolve())) };
   }
   throw new Error(`no free port from ${preferred} to ${preferred + 49}`);
 }
 
 /** Starts the development world's server side, then serves the app against it. */
 export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld> {
-  const port = await freePort(options.port ?? 5173);
+  const { port, release } = await reservePort(options.port ?? 5173);
   const origin = `http://127.0.0.1:${port}`;
   // The help, support and image addresses are this server's own, whichever port it got.
   const served = { VITE_HELP_HOST: `${origin}/dev-help`, VITE_SUPPORT_PAGE: `${origin}/dev-support`, VITE_IMAGE_HOST: `${origin}/cloud-images` };
@@ -68,14 +73,26 @@ export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld>
     }),
   ];
   let server: ViteDevServer | PreviewServer;
-  if (options.mode === "dev") {
-    const dev = await createServer({ plugins, define, server: { port, host: "127.0.0.1", strictPort: true }, clearScreen: false });
-    await dev.listen();
-    server = dev;
-  } else {
-    const outDir = options.outDir ?? "dist";
-    await build({ mode: "development", define, logLevel: "warn", build: { outDir, emptyOutDir: true, rollupOptions: { input: `${DEV_PAGE_DIR}index.html` } } });
-    server = await preview({ plugins, mode: "development", build: { outDir }, preview: { port, host: "127.0.0.1", strictPort: true } });
+  try {
+    if (options.mode === "dev") {
+      const dev = await createServer({ plugins, define, server: { port, host: "127.0.0.1", strictPort: true }, clearScreen: false });
+      await release();
+      await dev.listen();
+      server = dev;
+    } else {
+      const outDir = options.outDir ?? "dist";
+      await build({
+        mode: "development",
+        define,
+        logLevel: "warn",
+        build: { outDir, emptyOutDir: true, rollupOptions: { input: `${DEV_PAGE_DIR}index.html` } },
+      });
+      await release();
+      server = await preview({ plugins, mode: "development", build: { outDir }, preview: { port, host: "127.0.0.1", strictPort: true } });
+    }
+  } finally {
+    // A failed start gives the port back too.
+    await release();
   }
   return {
     url: `${origin}/${DEV_PAGE_DIR}`,
