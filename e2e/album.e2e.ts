@@ -10,6 +10,7 @@ const MORE_FILES = 13;
 
 /** The argument keys these tests read of the album's link calls. */
 interface LinkArgs {
+  did?: string;
   page?: number;
   reqJson?: string;
   fileId?: number[];
@@ -135,7 +136,8 @@ describe("the album in Chromium", () => {
     await page.getByTestId("offline-page").waitFor();
     expect(await page.getByTestId("offline-page").textContent()).toContain("Networking Instructions");
     expect(await page.getByTestId("album-add").count()).toBe(0);
-    expect(await linkCalls(page, "connect")).toEqual([]);
+    // The frame list behind connects to the online frames; the offline one is never connected.
+    expect((await linkCalls(page, "connect")).filter((args) => args.did === OFFLINE_FRAME)).toEqual([]);
     // The filter bar above the offline view stays usable.
     await page.getByTestId("album-category").tap();
     await page.getByTestId("album-category-list").waitFor();
