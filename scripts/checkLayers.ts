@@ -16,6 +16,7 @@ const NAMED_UPWARD_IMPORTS: readonly (readonly [from: string, to: string, why: s
   ["src/customWidget", "src/nativeChannel", "the album tile fetches its thumbnail over the frame link"],
   ["src/mixin", "src/page/base", "the page base mixes in CommonMixin, whose dialogs draw in the page base's palette"],
   ["src/dataBean", "src/tool", "the frame list's entry (DeviceInfo) asks the login state and the model configuration"],
+  ["src/page/device", "src/page", "the frame setting pages open the single-field editor, which stands among the app frame's pages"],
 ];
 
 const ROOTS = ["src", "sim", "e2e", "bench"];

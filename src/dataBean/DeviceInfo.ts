@@ -4,8 +4,9 @@ import { InfoCache } from "../tool/InfoCache.ts";
 import { ModelConfigUtil } from "../tool/ModelConfigUtil.ts";
 
 /** The cloud's `onoffLine` of a frame that is online. */
-const ONLINE = 2;
-const PHOTO_FRAME_CLASS = "SDPF";
+export const ONLINE = 2;
+/** The class code of a photo frame, the only device class the frame list shows. */
+export const PHOTO_FRAME_CLASS = "SDPF";
 
 /** What a card shows of a frame's list picture: its bytes, or none for the default picture. */
 export type DeviceThumb = Uint8Array | undefined;

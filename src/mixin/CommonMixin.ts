@@ -30,7 +30,8 @@ export const deviceThumbKey = "deviceThumbKey";
 
 const MEDIA_SUFFIXES = new Set(["jpeg", "jpg", "png", "mp4", "webp", "gif", "bmp"]);
 const MEDIA_PERMISSIONS: readonly PermissionKind[] = ["camera", "storage", "microphone"];
-const NO_IMAGE_DATA = "no imageData";
+/** How `readDeviceThumb` fails for a frame without a list picture; the frame list shows its default picture then. */
+export const NO_IMAGE_DATA = "no imageData";
 
 /** True when camera, storage and microphone are granted; the first refusal stops the check. */
 export async function checkMediaPermission(): Promise<boolean> {

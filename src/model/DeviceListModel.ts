@@ -1,7 +1,7 @@
 import { ApiManager } from "../api/ApiManager.ts";
 import type { DeviceAdvinfo } from "../api/grpc_res/generate/common/device_pb.ts";
 import type { ZkiotCmd } from "../api/grpc_res/generate/common/iot_pb.ts";
-import { DeviceInfo } from "../dataBean/DeviceInfo.ts";
+import { DeviceInfo, ONLINE } from "../dataBean/DeviceInfo.ts";
 import { isJsonMap, type JsonMap } from "../dataBean/JsonFields.ts";
 import { StringExtension } from "../extension/StringExtension.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
@@ -15,7 +15,6 @@ import { ModelConfigUtil } from "../tool/ModelConfigUtil.ts";
 import { BaseViewModel } from "./base/BaseViewModel.ts";
 
 const PAGE_SIZE = 20;
-const ONLINE = 2;
 const POWER_ON_ACTION = 5;
 const POWER_OFF_ACTION = 4;
 

@@ -22,6 +22,11 @@ export function fileObjectUrl(path: string): string {
   return URL.createObjectURL(blob);
 }
 
+/** Browser only: an address under which an image element shows picture bytes held in memory. */
+export function bytesObjectUrl(bytes: Uint8Array): string {
+  return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+}
+
 export function releaseFileObjectUrl(url: string): void {
   URL.revokeObjectURL(url);
 }

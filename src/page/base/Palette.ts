@@ -22,6 +22,8 @@ export const Palette = {
   /** What a modal barrier lays over the page beneath. */
   barrier: "rgba(0, 0, 0, 0.54)",
   white: "#FFFFFF",
+  /** White at 60 % opacity: the veil over a control that cannot be used now. */
+  whiteVeil: "#FFFFFF99",
   black: "#000000",
   /** Over a hidden album tile. */
   hiddenVeil: "#00000044",
