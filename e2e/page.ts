@@ -87,6 +87,8 @@ export async function signInPageSettled(page: Page): Promise<void> {
 
 /** Signs Alice in, grows the frame's album and opens it as a tap in the frame list does. */
 export async function openAlbum(page: Page, did: string, moreFiles = 0): Promise<void> {
+  // Signing in from the sign-in page, as a user does: the app's own start has read the store by then.
+  await page.getByTestId("login-page").waitFor();
   await inWorld(page, async ({ app }) => {
     await app.ApiManager.instance.initDomain();
     await app.ApiManager.instance.login("alice@example.com", "1", "alice123");

@@ -1,5 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppLocale } from "../localization/AppLocale.ts";
+import { CustomLocalizations } from "../localization/CustomLocalizations.ts";
+import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { deleteDeviceAlert, PopupWindowMixin, showBottomPopup, showTimeTaskTimePicker, type TimeOfDayDuration } from "./PopupWindowMixin.tsx";
 
@@ -52,6 +55,25 @@ describe("showBottomPopup", () => {
     expect(exitingSheets()).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(exitingSheets()).toHaveLength(0);
+  });
+
+  it("comes in over 200 ms", async () => {
+    void openPopup(["a"]);
+    const sheet = () => document.querySelector(".ui-popup");
+    await act(() => vi.advanceTimersByTimeAsync(199));
+    expect(sheet()?.className).toContain("ui-popup--entering");
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(sheet()?.className).not.toContain("ui-popup--entering");
+    pressBack();
+  });
+
+  it("its barrier is labelled in the app's language", async () => {
+    installMemoryPlatform();
+    await act(async () => void (await CustomLocalizations.reloadInstance(AppLocale.resolve("de-DE"))));
+    void openPopup(["a"]);
+    expect(screen.getByTestId("modal-barrier").getAttribute("aria-label")).toBe("Schließen");
+    pressBack();
+    CustomLocalizations.reset();
   });
 
   it("the back key answers -1", async () => {
