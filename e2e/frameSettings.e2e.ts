@@ -38,6 +38,8 @@ const rowOf = (scope: Locator, label: string) => scope.getByRole("list").getByRo
 
 /** A finger held on the element for longer than a long press, through Chromium's touch input. */
 async function longPress(page: Page, target: Locator): Promise<void> {
+  // A page still sliding in would move away from under the finger.
+  await page.waitForFunction(() => document.querySelector(".ui-page-route--entering") === null);
   const box = await target.boundingBox();
   if (!box) throw new Error("the element to press is not shown");
   const cdp = await page.context().newCDPSession(page);
