@@ -11,6 +11,7 @@ import { log } from "./platform/Logger.ts";
 import { phoneLocale } from "./platform/PhoneLocale.ts";
 import type { StreamSubscription } from "./platform/StreamController.ts";
 import { Navigator, PageRoute } from "./platform/ui/Navigator.tsx";
+import { ToolkitTexts } from "./platform/ui/ToolkitTexts.ts";
 import { TimeZoneManager } from "./tool/TimeZoneManager.ts";
 import "./platform/ui/ui.css";
 
@@ -22,12 +23,11 @@ export interface LocalizationsDelegate {
 }
 
 /**
- * The localisation sources, in order. On the phone the toolkit's texts of its standard controls
- * and its text-direction texts come before the app's own; here the standard controls are our own
- * components, which show the app's keys through `CustomLocal`, and every supported locale is
- * written left to right (the `dir` of the app's root), so the app's delegate stands for all three.
+ * The localisation sources, in order: the toolkit's texts of its standard controls (their
+ * accessible labels), then the app's own. Every supported locale is written left to right (the
+ * `dir` of the app's root), so no text-direction source is needed.
  */
-export const localizationsDelegates: readonly LocalizationsDelegate[] = [CustomLocalizationsDelegate.shared];
+export const localizationsDelegates: readonly LocalizationsDelegate[] = [ToolkitTexts.delegate, CustomLocalizationsDelegate.shared];
 
 /** The locale as a BCP-47 tag ("zh-Hant-TW"). */
 function languageTag(locale: AppLocale): string {

@@ -7,6 +7,7 @@ import { EditableText } from "../platform/ui/EditableText.tsx";
 import type { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { pillFieldStyle, pillHintStyle, pillStyle } from "./pillStyle.ts";
+import { ToolkitTexts } from "../platform/ui/ToolkitTexts.ts";
 
 export interface AccountTextFieldProps {
   /** Owned by the caller, who reads the account from it. */
@@ -47,7 +48,12 @@ export class AccountTextField extends Component<AccountTextFieldProps> {
           stream={this._closeStream}
           builder={(snapshot) =>
             snapshot.data === true && (
-              <button type="button" aria-label="Clear" onClick={this._onClear} style={{ border: 0, padding: 0, background: "transparent", display: "flex" }}>
+              <button
+                type="button"
+                aria-label={ToolkitTexts.current.clear}
+                onClick={this._onClear}
+                style={{ border: 0, padding: 0, background: "transparent", display: "flex" }}
+              >
                 <img src={assetUrl("assets/images/uniform_gray_close.png")} alt="" width={iconSize} height={iconSize} />
               </button>
             )

@@ -1,6 +1,7 @@
 import { useContext, type ReactNode } from "react";
 import { assetUrl } from "../page/base/AppPictures.tsx";
 import { Navigator, NavigatorContext } from "../platform/ui/Navigator.tsx";
+import { ToolkitTexts } from "../platform/ui/ToolkitTexts.ts";
 
 interface Props {
   onTap?: () => void;
@@ -16,8 +17,8 @@ export function CustomBackButton({ onTap }: Props): ReactNode {
   return (
     <button
       type="button"
-      aria-label="Back"
-      title="Back"
+      aria-label={ToolkitTexts.current.back}
+      title={ToolkitTexts.current.back}
       onClick={tap}
       style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}
     >

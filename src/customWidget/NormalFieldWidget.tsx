@@ -6,6 +6,7 @@ import { TextEditingController, type TextInputFormatter } from "../platform/ui/T
 import { FitScreen } from "../tool/FitScreen.ts";
 import { CharacterLimitFormatter } from "./CharacterLimitFormatter.ts";
 import { Palette } from "../page/base/Palette.ts";
+import { ToolkitTexts } from "../platform/ui/ToolkitTexts.ts";
 
 /** The clear button acts a moment after the tap, once the tap's own focus change is over. */
 const CLEAR_DELAY_MS = 50;
@@ -77,7 +78,7 @@ export class NormalFieldWidget extends BaseState<NormalFieldWidgetProps, State> 
         {this.state.hasText && (
           <button
             type="button"
-            aria-label="Clear"
+            aria-label={ToolkitTexts.current.clear}
             onClick={this._onClear}
             style={{ border: 0, background: "transparent", padding: 4, cursor: "pointer", display: "flex" }}
           >

@@ -5,6 +5,7 @@ import { EditableText } from "../platform/ui/EditableText.tsx";
 import type { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { pillFieldStyle, pillHintStyle, pillStyle } from "./pillStyle.ts";
+import { ToolkitTexts } from "../platform/ui/ToolkitTexts.ts";
 
 export interface PasswordTextFieldProps {
   /** Owned by the caller, who reads the password from it. */
@@ -35,7 +36,7 @@ export class PasswordTextField extends Component<PasswordTextFieldProps, State> 
         />
         <button
           type="button"
-          aria-label={isHidden ? "Show password" : "Hide password"}
+          aria-label={isHidden ? ToolkitTexts.current.showPassword : ToolkitTexts.current.hidePassword}
           aria-pressed={!isHidden}
           onClick={() => this.setState(({ isHidden: hidden }) => ({ isHidden: !hidden }))}
           style={{ border: 0, padding: 0, background: "transparent", display: "flex" }}

@@ -13,6 +13,7 @@ import { FileUtils } from "../../tool/FileUtils.ts";
 import { FitScreen } from "../../tool/FitScreen.ts";
 import { assetUrl, BaseState, TintedPicture } from "../base/BaseState.tsx";
 import { Palette } from "../base/Palette.ts";
+import { ToolkitTexts } from "../../platform/ui/ToolkitTexts.ts";
 
 export interface MediaCropPageProps {
   path: string;
@@ -148,8 +149,8 @@ export class MediaCropPage extends BaseState<MediaCropPageProps> {
         <header style={{ display: "flex", alignItems: "center", justifyContent: "space-between", height: 44 }}>
           <button
             type="button"
-            aria-label="Back"
-            title="Back"
+            aria-label={ToolkitTexts.current.close}
+            title={ToolkitTexts.current.close}
             data-testid="media-crop-close"
             onClick={this.onClose}
             style={{ width: 44, height: 44, border: 0, padding: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}
@@ -158,7 +159,7 @@ export class MediaCropPage extends BaseState<MediaCropPageProps> {
           </button>
           <button
             type="button"
-            aria-label="OK"
+            aria-label={ToolkitTexts.current.ok}
             data-testid="media-crop-ok"
             onClick={this.onConfirm}
             style={{
