@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { AppLocale } from "../src/localization/AppLocale.ts";
 import { en } from "../src/localization/lang/en.ts";
+import { ToolkitTexts } from "../src/platform/ui/ToolkitTexts.ts";
 import { button, routeLayers, settled } from "./gallery.ts";
 import { launchChromium, openApp } from "./page.ts";
 
@@ -32,7 +34,7 @@ async function rawTexts(page: Page): Promise<string[]> {
 }
 
 /** What the walk opens from the gallery, and how a person closes it again. */
-const WALK: readonly [label: string, close: (page: Page) => Promise<void>][] = [
+const WALK: readonly [label: string, close: (page: Page, locale: string) => Promise<void>][] = [
   ["Bottom list", (page) => page.keyboard.press("Escape")],
   ["Remove frame", (page) => page.keyboard.press("Escape")],
   ["Time picker 22:30", (page) => page.keyboard.press("Escape")],
@@ -47,8 +49,10 @@ const WALK: readonly [label: string, close: (page: Page) => Promise<void>][] = [
   ["Open list", back],
 ];
 
-async function back(page: Page): Promise<void> {
-  await routeLayers(page).last().getByRole("button", { name: "Back", exact: true }).first().tap();
+/** The back control, found by the accessible name it has in the page's language. */
+async function back(page: Page, locale: string): Promise<void> {
+  const name = ToolkitTexts.tableFor(AppLocale.resolve(locale)).back;
+  await routeLayers(page).last().getByRole("button", { name, exact: true }).first().tap();
 }
 
 describe("the development page in every language", () => {
@@ -75,7 +79,7 @@ describe("the development page in every language", () => {
       await button(page, label).tap();
       await expect.poll(() => routeLayers(page).count()).toBe(2);
       await look(label);
-      await close(page);
+      await close(page, locale);
       await expect.poll(() => routeLayers(page).count()).toBe(1);
     }
     // The failure of a task reaches the user as its text.
