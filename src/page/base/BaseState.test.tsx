@@ -139,27 +139,34 @@ describe("the first frame", () => {
   });
 });
 
+/** The toast page as the navigator's home, once it is built. */
+async function renderToastPage(): Promise<ToastPage | null> {
+  let page: ToastPage | null = null;
+  render(
+    <Navigator
+      home={
+        new PageRoute({
+          name: "/",
+          builder: () => (
+            <ToastPage
+              ref={(state) => {
+                page = state;
+              }}
+            />
+          ),
+        })
+      }
+    />,
+  );
+  await advance(0);
+  return page;
+}
+
 describe("showToast", () => {
   let page: ToastPage | null = null;
 
   beforeEach(async () => {
-    render(
-      <Navigator
-        home={
-          new PageRoute({
-            name: "/",
-            builder: () => (
-              <ToastPage
-                ref={(state) => {
-                  page = state;
-                }}
-              />
-            ),
-          })
-        }
-      />,
-    );
-    await advance(0);
+    page = await renderToastPage();
   });
 
   it.each([
@@ -213,23 +220,7 @@ describe("title bar and shared controls", () => {
   let page: ToastPage | null = null;
 
   beforeEach(async () => {
-    render(
-      <Navigator
-        home={
-          new PageRoute({
-            name: "/",
-            builder: () => (
-              <ToastPage
-                ref={(state) => {
-                  page = state;
-                }}
-              />
-            ),
-          })
-        }
-      />,
-    );
-    await advance(0);
+    page = await renderToastPage();
   });
 
   it("the title bar shows its action only with a tap callback, by default the three dots", async () => {
