@@ -4,7 +4,6 @@ import { BrowserAppLifecycle } from "./BrowserAppLifecycle.ts";
 import { BrowserAppVersion } from "./BrowserAppVersion.ts";
 import { BrowserClipboard } from "./BrowserClipboard.ts";
 import { BrowserConnectivity } from "./BrowserConnectivity.ts";
-import { BrowserCredentialStore } from "./BrowserCredentialStore.ts";
 import { BrowserErrorEvents } from "./BrowserErrorEvents.ts";
 import { BrowserLinkOpener } from "./BrowserLinkOpener.ts";
 import { BrowserMediaTools } from "./BrowserMediaTools.ts";
@@ -12,10 +11,8 @@ import { BrowserOsFlag } from "./BrowserOsFlag.ts";
 import { BrowserPermissions } from "./BrowserPermissions.ts";
 import { BrowserPhoneLocale } from "./BrowserPhoneLocale.ts";
 import { BrowserPreferences } from "./BrowserPreferences.ts";
-import { BrowserRemoteCallClient } from "./BrowserRemoteCallClient.ts";
 import { clipboard } from "./Clipboard.ts";
 import { connectivity } from "./Connectivity.ts";
-import { credentialStore } from "./CredentialStore.ts";
 import { directoryLocator } from "./DirectoryLocator.ts";
 import { errorEvents } from "./ErrorEvents.ts";
 import { fileSystem } from "./FileSystem.ts";
@@ -34,7 +31,6 @@ import { phoneLocale } from "./PhoneLocale.ts";
 import { display } from "./Display.ts";
 import { BrowserDisplay } from "./BrowserDisplay.ts";
 import { preferences } from "./Preferences.ts";
-import { remoteCallClient } from "./RemoteCallClient.ts";
 
 export interface BrowserPlatformOptions {
   /** Keep the files in IndexedDB too, so they outlive a reload. */
@@ -48,7 +44,8 @@ export interface BrowserPlatform {
 }
 
 /**
- * Installs the browser form of every phone facility and `host` as the native host. The files
+ * Installs the browser form of every phone facility but the credential store and the remote-call
+ * client (the entries install those over their plugins), and `host` as the native host. The files
  * are the in-memory store (restored from IndexedDB first when mirrored), shared with the host.
  */
 export async function installBrowserPlatform(host: NativeHost, options: BrowserPlatformOptions = {}): Promise<BrowserPlatform> {
@@ -58,7 +55,6 @@ export async function installBrowserPlatform(host: NativeHost, options: BrowserP
   fileSystem.install(files);
   directoryLocator.install(new MemoryDirectoryLocator());
   preferences.install(new BrowserPreferences());
-  credentialStore.install(new BrowserCredentialStore());
   osFlag.install(new BrowserOsFlag());
   connectivity.install(new BrowserConnectivity());
   appLifecycle.install(new BrowserAppLifecycle());
@@ -71,7 +67,6 @@ export async function installBrowserPlatform(host: NativeHost, options: BrowserP
   display.install(new BrowserDisplay());
   mediaTools.install(new BrowserMediaTools());
   videoPlayers.install(new BrowserVideoPlayers());
-  remoteCallClient.install(new BrowserRemoteCallClient());
   logSink.install(consoleLogSink);
   return { files, mirror };
 }
