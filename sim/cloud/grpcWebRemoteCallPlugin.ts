@@ -1,7 +1,7 @@
 import { CapacitorException, type ExceptionCode } from "@capacitor/core";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { compressedFlag, createEnvelopeReadableStream, encodeEnvelope } from "@connectrpc/connect/protocol";
-import { headerGrpcStatus, requestHeader, trailerFlag, trailerParse, validateResponse, validateTrailer } from "@connectrpc/connect/protocol-grpc-web";
+import { requestHeader, trailerFlag, trailerParse, validateResponse, validateTrailer } from "@connectrpc/connect/protocol-grpc-web";
 import { base64ToBytes, bytesToBase64 } from "../../src/platform/capacitor/base64.ts";
 import {
   REMOTE_CALL_PLUGIN,
@@ -83,14 +83,14 @@ async function grpcWebCall(url: string, options: UnaryOptions, signal: AbortSign
       if (trailer !== undefined) throw new ConnectError("extra trailer", Code.Internal);
       trailer = trailerParse(data);
     } else {
-      if (message !== undefined) throw new ConnectError("extra message", Code.Unimplemented);
+      if (message !== undefined) throw new ConnectError("extra message", Code.Internal);
       message = data;
     }
   }
-  if (trailer === undefined)
-    throw headerError ?? new ConnectError("missing trailer", response.headers.has(headerGrpcStatus) ? Code.Unimplemented : Code.Unknown);
+  // A status in the headers alone ("trailers-only") is the server's failure.
+  if (trailer === undefined) throw headerError ?? new ConnectError("missing trailer", Code.Internal);
   validateTrailer(trailer, response.headers);
-  if (message === undefined) throw new ConnectError("missing message", trailer.has(headerGrpcStatus) ? Code.Unimplemented : Code.Unknown);
+  if (message === undefined) throw new ConnectError("missing message", Code.Internal);
   return { response: bytesToBase64(message), headers: Object.fromEntries(response.headers), trailers: Object.fromEntries(trailer) };
 }
 
