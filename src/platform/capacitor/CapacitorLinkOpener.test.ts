@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { CapacitorLinkOpener } from "./CapacitorLinkOpener.ts";
+
+describe("CapacitorLinkOpener", () => {
+  it.each([
+    ["https://shop.example.com/frame", true],
+    ["http://127.0.0.1:5173/dev-support", true],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["intent://scan#Intent;end", false],
+    ["", false],
+  ])("%j: the phone is asked only for a web address (%s)", async (url, asked) => {
+    const calls: string[] = [];
+    const launcher = {
+      canOpenUrl: async (options: { url: string }) => {
+        calls.push(`can ${options.url}`);
+        return { value: true };
+      },
+      openUrl: async (options: { url: string }) => {
+        calls.push(`open ${options.url}`);
+        return { completed: true };
+      },
+    };
+    const links = new CapacitorLinkOpener(launcher);
+    await expect(links.canLaunch(url)).resolves.toBe(asked);
+    await expect(links.launch(url)).resolves.toBe(asked);
+    expect(calls).toEqual(asked ? [`can ${url}`, `open ${url}`] : []);
+  });
+
+  it("answers what the phone answers", async () => {
+    const links = new CapacitorLinkOpener({ canOpenUrl: async () => ({ value: false }), openUrl: async () => ({ completed: false }) });
+    await expect(links.canLaunch("https://example.com")).resolves.toBe(false);
+    await expect(links.launch("https://example.com")).resolves.toBe(false);
+  });
+});
