@@ -2,13 +2,10 @@ import { describe, expect, it } from "vitest";
 import { CapacitorLinkOpener } from "./CapacitorLinkOpener.ts";
 
 describe("CapacitorLinkOpener", () => {
+  // Which addresses count as web addresses is the link opener's rule (LinkOpener.test.ts).
   it.each([
     ["https://shop.example.com/frame", true],
-    ["http://127.0.0.1:5173/dev-support", true],
     ["javascript:alert(1)", false],
-    ["file:///etc/passwd", false],
-    ["intent://scan#Intent;end", false],
-    ["", false],
   ])("%j: the phone is asked only for a web address (%s)", async (url, asked) => {
     const calls: string[] = [];
     const launcher = {
