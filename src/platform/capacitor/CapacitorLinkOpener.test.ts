@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CapacitorLinkOpener } from "./CapacitorLinkOpener.ts";
+import { browserLauncher, CapacitorLinkOpener } from "./CapacitorLinkOpener.ts";
 
 describe("CapacitorLinkOpener", () => {
   // Which addresses count as web addresses is the link opener's rule (LinkOpener.test.ts).
@@ -28,5 +28,19 @@ describe("CapacitorLinkOpener", () => {
     const links = new CapacitorLinkOpener({ canOpenUrl: async () => ({ value: false }), openUrl: async () => ({ completed: false }) });
     await expect(links.canLaunch("https://example.com")).resolves.toBe(false);
     await expect(links.launch("https://example.com")).resolves.toBe(false);
+  });
+
+  it("opens a browser tab cut off from the app's page", async () => {
+    const opened: unknown[][] = [];
+    const links = new CapacitorLinkOpener(
+      browserLauncher({
+        open: (...args: unknown[]) => {
+          opened.push(args);
+          return null;
+        },
+      }),
+    );
+    await expect(links.launch("https://example.com/help")).resolves.toBe(true);
+    expect(opened).toEqual([["https://example.com/help", "_blank", "noopener,noreferrer"]]);
   });
 });
