@@ -3,14 +3,9 @@ import { ApiManager } from "../../src/api/ApiManager.ts";
 import { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
 import { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
-import { CapacitorCredentialStore } from "../../src/platform/capacitor/CapacitorCredentialStore.ts";
-import { CapacitorRemoteCallClient } from "../../src/platform/capacitor/CapacitorRemoteCallClient.ts";
-import { provideBrowserCredentialStorePlugin } from "../../src/platform/capacitor/webCredentialStorePlugin.ts";
-import { credentialStore } from "../../src/platform/CredentialStore.ts";
-import { installBrowserPlatform } from "../../src/platform/installBrowserPlatform.ts";
+import { installCapacitorPlatform } from "../../src/platform/capacitor/installCapacitorPlatform.ts";
 import { pageRoot } from "../../src/platform/pageRoot.ts";
 import { dirname } from "../../src/platform/path.ts";
-import { remoteCallClient } from "../../src/platform/RemoteCallClient.ts";
 import { startApp } from "../../src/startApp.tsx";
 import { FileUtils } from "../../src/tool/FileUtils.ts";
 import { InfoCache } from "../../src/tool/InfoCache.ts";
@@ -29,10 +24,7 @@ import { openUploadPage } from "./openUploadPage.tsx";
 // native pages, the cloud double behind the dev server, then the app itself.
 const host = new SimulatedHost();
 provideGrpcWebRemoteCallPlugin(window.location.origin);
-const platform = await installBrowserPlatform(host, { mirrorFiles: true });
-provideBrowserCredentialStorePlugin();
-credentialStore.install(new CapacitorCredentialStore());
-remoteCallClient.install(new CapacitorRemoteCallClient());
+const platform = await installCapacitorPlatform(host);
 const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));
   await platform.files.writeBytes(path, bytes);
@@ -50,7 +42,7 @@ const devWorld: DevWorldHandle = {
   host,
   world,
   files: platform.files,
-  mirror: platform.mirror,
+  mirror: platform.fileBridge,
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
   openAlbum,
   openSettingPage,
