@@ -3,12 +3,13 @@ import { ApiManager } from "../../src/api/ApiManager.ts";
 import { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
 import { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
-import { installBrowserPlatform } from "../../src/platform/installBrowserPlatform.ts";
+import { installCapacitorPlatform } from "../../src/platform/capacitor/installCapacitorPlatform.ts";
 import { pageRoot } from "../../src/platform/pageRoot.ts";
 import { dirname } from "../../src/platform/path.ts";
 import { startApp } from "../../src/startApp.tsx";
 import { FileUtils } from "../../src/tool/FileUtils.ts";
 import { InfoCache } from "../../src/tool/InfoCache.ts";
+import { provideGrpcWebRemoteCallPlugin } from "../cloud/grpcWebRemoteCallPlugin.ts";
 import { installSimulatedWorld } from "../host/installSimulatedWorld.ts";
 import { SimulatedHost } from "../host/SimulatedHost.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
@@ -22,7 +23,8 @@ import { openUploadPage } from "./openUploadPage.tsx";
 // The development world in the browser: the simulated native host with the world's frames and
 // native pages, the cloud double behind the dev server, then the app itself.
 const host = new SimulatedHost();
-const platform = await installBrowserPlatform(host, { mirrorFiles: true });
+provideGrpcWebRemoteCallPlugin(window.location.origin);
+const platform = await installCapacitorPlatform(host);
 const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));
   await platform.files.writeBytes(path, bytes);
@@ -40,7 +42,7 @@ const devWorld: DevWorldHandle = {
   host,
   world,
   files: platform.files,
-  mirror: platform.mirror,
+  mirror: platform.fileBridge,
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
   openAlbum,
   openSettingPage,
