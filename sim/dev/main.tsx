@@ -3,7 +3,7 @@ import { ApiManager } from "../../src/api/ApiManager.ts";
 import { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
 import { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
-import { installBrowserPlatform } from "../../src/platform/installBrowserPlatform.ts";
+import { installCapacitorPlatform } from "../../src/platform/capacitor/installCapacitorPlatform.ts";
 import { pageRoot } from "../../src/platform/pageRoot.ts";
 import { dirname } from "../../src/platform/path.ts";
 import { startApp } from "../../src/startApp.tsx";
@@ -22,7 +22,7 @@ import { openUploadPage } from "./openUploadPage.tsx";
 // The development world in the browser: the simulated native host with the world's frames and
 // native pages, the cloud double behind the dev server, then the app itself.
 const host = new SimulatedHost();
-const platform = await installBrowserPlatform(host, { mirrorFiles: true });
+const platform = await installCapacitorPlatform(host);
 const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));
   await platform.files.writeBytes(path, bytes);
@@ -40,7 +40,7 @@ const devWorld: DevWorldHandle = {
   host,
   world,
   files: platform.files,
-  mirror: platform.mirror,
+  mirror: platform.fileBridge,
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
   openAlbum,
   openSettingPage,
