@@ -1,5 +1,6 @@
 import { ApiManager } from "./api/ApiManager.ts";
 import { RequestControl } from "./api/RequestControl.ts";
+import { loadCloudServices } from "./api/loadCloudServices.ts";
 import { ConnectManager } from "./nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "./nativeChannel/OpenNativePageChannel.ts";
 import { QVEventChannel } from "./nativeChannel/QVEventChannel.ts";
@@ -9,7 +10,7 @@ import { DeviceCache } from "./tool/DeviceCache.ts";
 import { EventManager } from "./tool/EventManager.ts";
 import { FileUtils } from "./tool/FileUtils.ts";
 import { FitScreen } from "./tool/FitScreen.ts";
-import { InfoCache } from "./tool/InfoCache.ts";
+import { InfoCache, loadStoredJson } from "./tool/InfoCache.ts";
 import { ModelConfigUtil } from "./tool/ModelConfigUtil.ts";
 import { TimeZoneManager } from "./tool/TimeZoneManager.ts";
 import { IndicatorView } from "./customWidget/IndicatorView.tsx";
@@ -45,4 +46,12 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
     reject = fail;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Loads what the app loads at its first use (the cloud's service descriptors, the kept answers'
+ * codec), so that a fake clock counts from the calls themselves.
+ */
+export async function loadDeferredModules(): Promise<void> {
+  await Promise.all([loadCloudServices(), loadStoredJson()]);
 }

@@ -7,7 +7,7 @@ import { log, type LogLevel, logSink } from "../platform/Logger.ts";
 import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
 import { type OperatingSystem, osFlag } from "../platform/OsFlag.ts";
 import { remoteCallClient } from "../platform/RemoteCallClient.ts";
-import { resetApp } from "../testSupport.ts";
+import { loadDeferredModules, resetApp } from "../testSupport.ts";
 import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
 import { AppLocale } from "../localization/AppLocale.ts";
 import { CustomLocalizations } from "../localization/CustomLocalizations.ts";
@@ -89,8 +89,7 @@ describe("ApiManager", () => {
   let lines: string[];
   let reLoginSubscription: { cancel(): void };
 
-  // The service descriptors load at the first call; loaded here, the fake clock counts from the call itself.
-  beforeAll(() => ApiManager.loadServices());
+  beforeAll(loadDeferredModules);
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: 1_750_000_000_000 });

@@ -12,6 +12,7 @@ import { InfoCache } from "../tool/InfoCache.ts";
 import { CALL_DEADLINE_MS, CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
 import { errorMessageWithCode, failureText, isLoginExpiredCode, isTokenExpiredCode, NO_ANSWER, resolveFailure, resolveGrpcError } from "./CloudErrors.ts";
 import { GlbsApiManger } from "./GlbsApiManger.ts";
+import { type CloudServices, loadCloudServices } from "./loadCloudServices.ts";
 import { messageText } from "./MessageText.ts";
 import { RequestControl } from "./RequestControl.ts";
 import { md5Str } from "../tool/Digest.ts";
@@ -68,12 +69,6 @@ type PCallService<I extends DescMessage, O extends DescMessage> = GenService<{
  */
 type LogGroup = "full" | "lines" | "failure" | "loginError";
 
-/** The service descriptors of the operations, by name. */
-type CloudServices = typeof import("./CloudServices.ts");
-
-/** The service descriptors once asked for; a load that failed is tried again at the next call. */
-let cloudServices: Promise<CloudServices> | undefined;
-
 interface Operation<I extends DescMessage, O extends DescMessage> {
   /** Picks the operation's service from the loaded descriptors. */
   service: (services: CloudServices) => PCallService<I, O>;
@@ -123,15 +118,6 @@ export class ApiManager extends Constant {
     super();
     log.registerSecret(this.clientSec);
     this.initClientChannel(buildSettings.glbsHosts.cn);
-  }
-
-  /** Loads the operations' service descriptors, at the first call or ahead of it. */
-  static loadServices(): Promise<CloudServices> {
-    cloudServices ??= import("./CloudServices.ts").catch((failure: unknown) => {
-      cloudServices = undefined;
-      throw failure;
-    });
-    return cloudServices;
   }
 
   /** Lets the login-state store apply a region it restores from its cache through the same region choice; the app's start-up calls it. */
@@ -679,7 +665,7 @@ export class ApiManager extends Constant {
   private async _send<I extends DescMessage, O extends DescMessage>(operation: Operation<I, O>, fields = operation.fields()): Promise<MessageShape<O>> {
     const { logName, logGroup } = operation;
     try {
-      const service = operation.service(await ApiManager.loadServices());
+      const service = operation.service(await loadCloudServices());
       const method = service.method.pCall;
       const request = create(method.input, fields);
       if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} req: ${messageText(method.input, request)}`);

@@ -13,6 +13,7 @@ export { ZkRpc as DeviceList } from "./grpc_res/generate/userdevice/DeviceList_p
 export { ZkRpc as DeviceListByOwner } from "./grpc_res/generate/userdevice/DeviceListByOwner_pb.ts";
 export { ZkRpc as DeviceListByShare } from "./grpc_res/generate/userdevice/DeviceListByShare_pb.ts";
 export { ZkRpc as EditDevice } from "./grpc_res/generate/userdevice/EditDevice_pb.ts";
+export { ZkRpc as GetCountryDomain } from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
 export { ZkRpc as GetNetinfo } from "./grpc_res/generate/iotpublic/GetNetinfo_pb.ts";
 export { ZkRpc as GetQRCodeinfo } from "./grpc_res/generate/user/GetQRCodeinfo_pb.ts";
 export { ZkRpc as HeadPIC } from "./grpc_res/generate/user/HeadPIC_pb.ts";

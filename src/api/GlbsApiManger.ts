@@ -5,7 +5,8 @@ import { Constant } from "../tool/Constant.ts";
 import { CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
 import { failureText } from "./CloudErrors.ts";
 import { signNow } from "./Signature.ts";
-import * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
+import type * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
+import { loadCloudServices } from "./loadCloudServices.ts";
 
 /**
  * A client of the domain service on one regional host, for one lookup: open, ask, release. It
@@ -29,12 +30,13 @@ export class GlbsApiManger {
   async getCountryDomain(): Promise<GetCountryDomain.Resp> {
     try {
       const { reqTime, signature } = signNow(this._constant.clientSec);
-      const request = create(GetCountryDomain.ReqSchema, {
+      const service = (await loadCloudServices()).GetCountryDomain;
+      const request = create(service.method.pCall.input, {
         accessKey: this._constant.clientID,
         reqTime,
         accessSignkey: signature,
       });
-      return await createClient(GetCountryDomain.ZkRpc, this._channel.transport).pCall(request);
+      return await createClient(service, this._channel.transport).pCall(request);
     } catch (failure) {
       const text = failureText(failure);
       log.debug(text);

@@ -1,14 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cloudMemoryTransport, createCloudState } from "../../sim/cloud/CloudDouble.ts";
-import { ApiManager } from "../api/ApiManager.ts";
 import { RequestControl } from "../api/RequestControl.ts";
 import { IndicatorView } from "../customWidget/IndicatorView.tsx";
 import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
 import { remoteCallClient } from "../platform/RemoteCallClient.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
-import { resetApp } from "../testSupport.ts";
+import { loadDeferredModules, resetApp } from "../testSupport.ts";
 import { Event, EventManager, EventType } from "../tool/EventManager.ts";
 import { HOME_ROUTE } from "./base/AppRoutes.ts";
 import "./LoginPage.tsx";
@@ -18,8 +17,7 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const selectedTabs = () => screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-selected"));
 
 beforeEach(async () => {
-  // Loaded before the fake clock runs, so the page's first calls are answered within the first advance.
-  await ApiManager.loadServices();
+  await loadDeferredModules();
   vi.useFakeTimers();
   resetApp();
   IndicatorView.reset();

@@ -258,6 +258,16 @@ describe("clearing a login", () => {
     expect(next.user).toBeUndefined();
   });
 
+  it.each([
+    ["a profile stored, then the login cleared", ["user", "clear"], ""],
+    ["the login cleared, then a profile stored", ["clear", "user"], "profile"],
+  ])("%s: the store keeps the later", async (_case, steps, kept) => {
+    const cache = InfoCache.instance;
+    const profile = create(UserProfileSchema, { userId: "user-1", email: "ann@example.com" });
+    await Promise.all(steps.map((step) => (step === "user" ? cache.updateUser(profile) : cache.clearLoginInfo())));
+    expect(platform.preferences.getString("user")).toBe(kept === "" ? "" : toJsonString(UserProfileSchema, profile));
+  });
+
   it("answers false when the store could not keep the cleared values", async () => {
     await signIn();
     platform.preferences.failWrites = true;
@@ -296,6 +306,12 @@ describe("cached regions", () => {
     expect(cache.countryDomain?.map((r) => r.countryCode)).toEqual(["US", "DE"]);
     expect(platform.preferences.getString("countryInfoKey")).toBe(toJsonString(CountryListRespSchema, countries()));
     expect((await cache.readCountryDomain())?.total).toBe(2n);
+  });
+
+  it("a kept answer read right after it was handed over reads the new one", async () => {
+    const cache = InfoCache.instance;
+    void cache.updateCountryInfo(countries());
+    expect((await cache.readCountryInfo())?.ci.map((country) => country.countryCode)).toEqual(["US", "DE"]);
   });
 
   it("names the country in the UI language and announces every match, the last one staying", async () => {

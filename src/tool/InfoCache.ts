@@ -1,17 +1,19 @@
-import { create, fromJsonString, toJsonString, type DescMessage, type MessageShape } from "@bufbuild/protobuf";
-import { type UserProfile, UserProfileSchema } from "../api/grpc_res/generate/common/user_pb.ts";
-import {
-  type CountryDomain,
-  type Resp as CountryDomainResp,
-  RespSchema as CountryDomainRespSchema,
-} from "../api/grpc_res/generate/glbs/GetCountryDomain_pb.ts";
-import { type CountryInfo, type Resp as CountryListResp, RespSchema as CountryListRespSchema } from "../api/grpc_res/generate/user/CountryList_pb.ts";
+import type { DescMessage, MessageShape } from "@bufbuild/protobuf";
+import type { UserProfile } from "../api/grpc_res/generate/common/user_pb.ts";
+import type { CountryDomain, Resp as CountryDomainResp } from "../api/grpc_res/generate/glbs/GetCountryDomain_pb.ts";
+import type { CountryInfo, Resp as CountryListResp } from "../api/grpc_res/generate/user/CountryList_pb.ts";
 import type { Resp as LoginResp } from "../api/grpc_res/generate/user/Login_pb.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { credentialStore } from "../platform/CredentialStore.ts";
 import { log } from "../platform/Logger.ts";
 import { type Preferences, preferences } from "../platform/Preferences.ts";
 import { type Stream, StreamController } from "../platform/StreamController.ts";
+import { loadOnce } from "./loadOnce.ts";
+
+type StoredJson = typeof import("./StoredJson.ts");
+
+/** The JSON codec of the kept answers, loaded at its first use. */
+export const loadStoredJson = loadOnce(() => import("./StoredJson.ts"));
 
 /**
  * The cloud client's region selection (`ApiManager.setDomain`): picks the region of
@@ -124,7 +126,8 @@ export class InfoCache {
     // After a log-out "user" holds "": the profile then stays as it is (none after a start).
     const userJson = this._load(Keys.user, (p) => p.getString(Keys.user), "");
     if (userJson !== "") {
-      const profile = decode(UserProfileSchema, userJson, Keys.user);
+      const json = await this._codec(Keys.user, "unreadable");
+      const profile = json && decode(json, json.UserProfileSchema, userJson, Keys.user);
       if (profile) this.user = profile;
     }
 
@@ -175,7 +178,7 @@ export class InfoCache {
 
   updateUser(value: UserProfile): Promise<boolean> {
     this.user = value;
-    return this._write(Keys.user, (p) => p.setString(Keys.user, toJsonString(UserProfileSchema, value)));
+    return this._writeJson(Keys.user, (json) => json.toJsonString(json.UserProfileSchema, value));
   }
 
   /** The first stored sign-in ends the first use for good. */
@@ -201,25 +204,25 @@ export class InfoCache {
   /** Keeps the regions in memory and the whole answer in the store. */
   updateCountryDomain(answer: CountryDomainResp): Promise<boolean> {
     this.countryDomain = answer.countrys;
-    return this._write(Keys.countryDomain, (p) => p.setString(Keys.countryDomain, toJsonString(CountryDomainRespSchema, answer)));
+    return this._writeJson(Keys.countryDomain, (json) => json.toJsonString(json.CountryDomainRespSchema, answer));
   }
 
   /** Keeps the countries in memory and the whole answer in the store. */
   updateCountryInfo(answer: CountryListResp): Promise<boolean> {
     this.countryInfo = answer.ci;
-    return this._write(Keys.countryInfo, (p) => p.setString(Keys.countryInfo, toJsonString(CountryListRespSchema, answer)));
+    return this._writeJson(Keys.countryInfo, (json) => json.toJsonString(json.CountryListRespSchema, answer));
   }
 
   // ---- cached answers --------------------------------------------------------------------------------
 
   /** The last stored GetCountryDomain answer, or undefined when none is stored or it is unreadable. */
   async readCountryDomain(): Promise<CountryDomainResp | undefined> {
-    return this._readAnswer(Keys.countryDomain, CountryDomainRespSchema);
+    return this._readAnswer(Keys.countryDomain, (json) => json.CountryDomainRespSchema);
   }
 
   /** The last stored CountryList answer, or undefined when none is stored or it is unreadable. */
   async readCountryInfo(): Promise<CountryListResp | undefined> {
-    return this._readAnswer(Keys.countryInfo, CountryListRespSchema);
+    return this._readAnswer(Keys.countryInfo, (json) => json.CountryListRespSchema);
   }
 
   /**
@@ -248,7 +251,10 @@ export class InfoCache {
     await this.updateAccount(account);
     await this.updateSign(password);
     // An answer without a profile stores the empty profile, as the cloud's message default.
-    await this.updateUser(answer.profile ?? create(UserProfileSchema));
+    const json = answer.profile ? undefined : await this._codec(Keys.user, "was not stored");
+    const profile = answer.profile ?? json?.create(json.UserProfileSchema);
+    if (profile) await this.updateUser(profile);
+    else await this._forgetUser();
     await this.updateCountryUnique(this.countryUnique, true);
     await this.updateCountryCode(this.countryCode, true);
     await this.updateFirstEnter();
@@ -272,7 +278,7 @@ export class InfoCache {
       this._writeSecret(Keys.refreshToken, ""),
       this._write(Keys.userID, (p) => p.setString(Keys.userID, "")),
       this._writeSecret(Keys.sign, ""),
-      this._write(Keys.user, (p) => p.setString(Keys.user, "")),
+      this._writeJson(Keys.user, () => ""),
     ]);
     return writes.every(Boolean);
   }
@@ -375,13 +381,41 @@ export class InfoCache {
     }
   }
 
-  private async _readAnswer<D extends DescMessage>(key: string, schema: D): Promise<MessageShape<D> | undefined> {
+  /**
+   * The codec of the kept answers, or undefined (logged, as `failed`) when it cannot be loaded.
+   * Every write and read of those answers waits for it first, all on one promise, so they reach
+   * the store in the order they were made.
+   */
+  private async _codec(key: string, failed: string): Promise<StoredJson | undefined> {
+    try {
+      return await loadStoredJson();
+    } catch (failure) {
+      log.warn(`InfoCache: "${key}" ${failed}:`, failure);
+      return undefined;
+    }
+  }
+
+  /** Without a codec to make the empty profile: no profile, rather than the last account's. */
+  private _forgetUser(): Promise<boolean> {
+    this.user = undefined;
+    return this._write(Keys.user, (p) => p.setString(Keys.user, ""));
+  }
+
+  /** Writes the JSON text of a kept answer (or ""). */
+  private async _writeJson(key: string, text: (json: StoredJson) => string): Promise<boolean> {
+    const json = await this._codec(key, "was not stored");
+    return json ? this._write(key, (p) => p.setString(key, text(json))) : false;
+  }
+
+  private async _readAnswer<D extends DescMessage>(key: string, schema: (json: StoredJson) => D): Promise<MessageShape<D> | undefined> {
+    const json = await this._codec(key, "unreadable");
+    if (!json) return undefined;
     const text = this._load(key, (p) => p.getString(key), undefined);
     if (text === undefined) {
       log.debug(`InfoCache: no "${key}" cached`);
       return undefined;
     }
-    return decode(schema, text, key);
+    return decode(json, schema(json), text, key);
   }
 }
 
@@ -397,9 +431,9 @@ function countryOfCurrentLanguage(): { code: string; unique: string } {
 }
 
 /** The message of a stored JSON text, or undefined (logged) when it is not one. */
-function decode<D extends DescMessage>(schema: D, text: string, key: string): MessageShape<D> | undefined {
+function decode<D extends DescMessage>(json: StoredJson, schema: D, text: string, key: string): MessageShape<D> | undefined {
   try {
-    return fromJsonString(schema, text, JSON_READ);
+    return json.fromJsonString(schema, text, JSON_READ);
   } catch (failure) {
     log.warn(`InfoCache: "${key}" holds no readable ${schema.typeName}:`, failure);
     return undefined;

@@ -9,7 +9,7 @@ import { MemoryRemoteCallClient } from "../../platform/MemoryRemoteCallClient.ts
 import { remoteCallClient } from "../../platform/RemoteCallClient.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../../platform/installMemoryPlatform.ts";
 import { Navigator, PageRoute } from "../../platform/ui/Navigator.tsx";
-import { resetApp } from "../../testSupport.ts";
+import { loadDeferredModules, resetApp } from "../../testSupport.ts";
 import { FitScreen } from "../../tool/FitScreen.ts";
 import { InfoCache } from "../../tool/InfoCache.ts";
 import "../LoginPage.tsx";
@@ -67,7 +67,8 @@ class ToastPage extends BaseState {
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 let platform: MemoryPlatform;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadDeferredModules();
   vi.useFakeTimers();
   resetApp();
   IndicatorView.reset();

@@ -1,0 +1,7 @@
+import { loadOnce } from "../tool/loadOnce.ts";
+
+/** The service descriptor of every cloud operation, by the operation's name. */
+export type CloudServices = typeof import("./CloudServices.ts");
+
+/** Loads the service descriptors at the first call, apart from the start's script. */
+export const loadCloudServices = loadOnce(() => import("./CloudServices.ts"));
