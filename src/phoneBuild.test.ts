@@ -64,6 +64,11 @@ describe("the phone build", () => {
       expect(sources).toContainEqual(expect.stringMatching(new RegExp(`@capacitor/${plugin}/dist/esm/web\\.js$`)));
   }, 60000);
 
+  it("decodes no message descriptors at start: the message files load at their first use", async () => {
+    const outDir = await buildPhoneApp();
+    expect(sourcesOf(initialScripts(outDir)).filter((source) => /_pb\.[jt]s$/.test(source))).toEqual([]);
+  }, 60000);
+
   it.each(["index.html", "sim/dev/index.html"])("%s paints the splash's colour before its script runs", (page) => {
     const root = /<div id="root">(.*?)<\/div>/s.exec(readFileSync(page, "utf8"))?.[1] ?? "";
     expect(root.toLowerCase()).toContain(`background: ${Palette.brand.toLowerCase()}`);
