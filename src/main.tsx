@@ -1,9 +1,8 @@
 import { CapacitorNativeHost } from "./platform/capacitor/CapacitorNativeHost.ts";
-import { installBrowserPlatform } from "./platform/installBrowserPlatform.ts";
+import { installCapacitorPlatform } from "./platform/capacitor/installCapacitorPlatform.ts";
 import { pageRoot } from "./platform/pageRoot.ts";
 import { startApp } from "./startApp.tsx";
 
-// The phone build: the phone's facilities, then the app. The files outlive a restart in the web
-// view's own storage.
-await installBrowserPlatform(new CapacitorNativeHost(), { mirrorFiles: true });
+// The phone build: the phone's facilities, then the app.
+await installCapacitorPlatform((fileBridge) => new CapacitorNativeHost(fileBridge));
 startApp(pageRoot());

@@ -3,7 +3,7 @@ import type { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
 import type { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
 import type { PhotoFramePage } from "../../src/page/device/PhotoFramePage.tsx";
 import type { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
-import type { IndexedDbFileMirror } from "../../src/platform/IndexedDbFileMirror.ts";
+import type { NativeFileBridge } from "../../src/platform/capacitor/NativeFileBridge.ts";
 import type { MemoryFileSystem } from "../../src/platform/MemoryFileSystem.ts";
 import type { FileUtils } from "../../src/tool/FileUtils.ts";
 import type { InfoCache } from "../../src/tool/InfoCache.ts";
@@ -16,8 +16,8 @@ export interface DevWorldHandle {
   host: SimulatedHost;
   world: SimulatedWorld;
   files: MemoryFileSystem;
-  /** The background copy of the files in IndexedDB. */
-  mirror: IndexedDbFileMirror | undefined;
+  /** The files' write-through to the phone's files (in a browser, the filesystem plugin's web store). */
+  mirror: NativeFileBridge;
   app: {
     ApiManager: typeof ApiManager;
     ConnectManager: typeof ConnectManager;

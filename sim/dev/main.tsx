@@ -4,7 +4,7 @@ import { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
 import { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
 import { CapacitorNativeHost } from "../../src/platform/capacitor/CapacitorNativeHost.ts";
-import { installBrowserPlatform } from "../../src/platform/installBrowserPlatform.ts";
+import { installCapacitorPlatform } from "../../src/platform/capacitor/installCapacitorPlatform.ts";
 import { pageRoot } from "../../src/platform/pageRoot.ts";
 import { dirname } from "../../src/platform/path.ts";
 import { startApp } from "../../src/startApp.tsx";
@@ -26,7 +26,7 @@ import { openUploadPage } from "./openUploadPage.tsx";
 const host = new SimulatedHost();
 // The app reaches the host through the phone's own plugins, whose browser implementations it answers.
 provideSimulatedHostPlugins(host);
-const platform = await installBrowserPlatform(new CapacitorNativeHost(undefined, simulatedBackButton(host)), { mirrorFiles: true });
+const platform = await installCapacitorPlatform((fileBridge) => new CapacitorNativeHost(fileBridge, simulatedBackButton(host)));
 const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));
   await platform.files.writeBytes(path, bytes);
@@ -44,7 +44,7 @@ const devWorld: DevWorldHandle = {
   host,
   world,
   files: platform.files,
-  mirror: platform.mirror,
+  mirror: platform.fileBridge,
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },
   openAlbum,
   openSettingPage,

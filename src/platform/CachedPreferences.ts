@@ -12,9 +12,9 @@ export abstract class CachedPreferences implements Preferences {
   protected readonly cache = new Map<string, PreferenceValue>();
 
   /** Writes one value to the store; answers whether the store took it. */
-  protected abstract persist(key: string, value: PreferenceValue): boolean;
+  protected abstract persist(key: string, value: PreferenceValue): boolean | Promise<boolean>;
   /** Removes one value from the store; answers whether the store took it. */
-  protected abstract erase(key: string): boolean;
+  protected abstract erase(key: string): boolean | Promise<boolean>;
 
   getString(key: string): string | undefined {
     const value = this.cache.get(key);

@@ -1,28 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { BrowserClipboard } from "./BrowserClipboard.ts";
+import { CapacitorClipboard } from "./capacitor/CapacitorClipboard.ts";
 import { MemoryClipboard } from "./MemoryClipboard.ts";
 
 describe("the clipboard", () => {
-  it("the browser form hands the text to the page's clipboard and passes its refusal on", async () => {
-    const written: string[] = [];
+  it("the phone form hands the text to the clipboard plugin and passes its refusal on", async () => {
+    const written: unknown[] = [];
     let refuses = false;
-    const page = {
-      clipboard: {
-        writeText: async (text: string) => {
-          if (refuses) throw new Error("NotAllowedError");
-          written.push(text);
-        },
+    const plugin = {
+      write: async (options: { string?: string }) => {
+        if (refuses) throw new Error("NotAllowedError");
+        written.push(options);
       },
-    } as unknown as Navigator;
-    const clipboard = new BrowserClipboard(page);
+    };
+    const clipboard = new CapacitorClipboard(plugin);
     await clipboard.setText("192.168.1.21");
     refuses = true;
     await expect(clipboard.setText("x")).rejects.toThrow("NotAllowedError");
-    expect(written).toEqual(["192.168.1.21"]);
-  });
-
-  it("a page without a clipboard fails clearly", async () => {
-    await expect(new BrowserClipboard({} as Navigator).setText("x")).rejects.toThrow("no clipboard");
+    expect(written).toEqual([{ string: "192.168.1.21" }]);
   });
 
   it("the memory form keeps every copy, the last one as its text, and can refuse", async () => {

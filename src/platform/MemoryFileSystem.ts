@@ -30,12 +30,18 @@ export class MemoryFileSystem implements FileSystem {
     return () => this.listeners.delete(listener);
   }
 
-  /** Puts back an entry kept elsewhere (a mirror), with its folders, without reporting a change. */
-  restore(path: string, entry: StoredEntry): void {
+  /**
+   * Puts back an entry kept elsewhere (a mirror), with its folders, without reporting a change;
+   * answers the entry now kept, the one later changes of it report.
+   */
+  restore(path: string, entry: StoredEntry): StoredEntry {
     const normal = normalizePath(path);
     this.ensureFolders(dirname(normal));
-    if (this.entries.get(normal)?.kind === "directory" && entry.kind === "directory") return;
-    this.entries.set(normal, entry.kind === "file" ? { ...entry, bytes: entry.bytes.slice() } : { ...entry });
+    const present = this.entries.get(normal);
+    if (present?.kind === "directory" && entry.kind === "directory") return present;
+    const kept: StoredEntry = entry.kind === "file" ? { ...entry, bytes: entry.bytes.slice() } : { ...entry };
+    this.entries.set(normal, kept);
+    return kept;
   }
 
   fileExistsSync(path: string): boolean {

@@ -2,7 +2,7 @@ import { EXCEPTION_REPORT_CHANNEL } from "../../nativeChannel/ExceptionReportCha
 import { LINK_EVENT_CHANNEL, LINK_METHOD_CHANNEL } from "../../nativeChannel/LinkChannelTypes.ts";
 import { NATIVE_PAGE_CHANNEL, RESULT_EVENT_CHANNEL } from "../../nativeChannel/NativePageChannelTypes.ts";
 import { TIMEZONE_CHANNEL } from "../../pluginPackage/TimezonePlugin.ts";
-import { decodeBase64, encodeBase64 } from "./base64.ts";
+import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 
 /**
  * How the app's named channels cross the native bridge (docs/native-plugins.md says the same for
@@ -54,12 +54,12 @@ export interface ChannelEvent extends ChannelValue {
 }
 
 export function toChannelValue(value: unknown): ChannelValue {
-  return value instanceof Uint8Array ? { bytes: encodeBase64(value) } : { value: value ?? null };
+  return value instanceof Uint8Array ? { bytes: bytesToBase64(value) } : { value: value ?? null };
 }
 
 /** The value an answer or event carries; an answer with neither value nor bytes carries null. */
 export function fromChannelValue(carrier: ChannelValue | null | undefined): unknown {
-  if (typeof carrier?.bytes === "string") return decodeBase64(carrier.bytes);
+  if (typeof carrier?.bytes === "string") return base64ToBytes(carrier.bytes);
   return carrier?.value ?? null;
 }
 
