@@ -22,6 +22,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     sourcemap: true,
+    // Pictures stay files beside the code, fetched when a page shows them, not strings in the start's script.
+    assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       onwarn(warning, warn) {

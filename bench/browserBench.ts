@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { launchChromium } from "../e2e/chromium.ts";
+import { PHONE } from "../e2e/page.ts";
 import { type DevWorld, startDevWorld } from "../sim/dev/DevWorld.ts";
 import type { DevWorldHandle } from "../sim/dev/DevWorldHandle.ts";
 
@@ -12,6 +13,11 @@ export interface BrowserBench {
   /** Runs `fn` in the page with the development world's handle (its source travels as text). */
   inWorld<R, A = undefined>(fn: (world: DevWorldHandle, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   close(): Promise<void>;
+}
+
+/** A fresh context of the phone's screen: 390 x 844, touch, device scale 2, in US English. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: "en-US" });
 }
 
 /**
@@ -26,7 +32,7 @@ export async function startBrowserBench(): Promise<BrowserBench> {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: "en-US" });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(world.url);
     await page.waitForFunction(() => "devWorld" in window);

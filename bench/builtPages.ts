@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
-import { PHONE } from "../e2e/page.ts";
+import { newPhoneContext } from "./browserBench.ts";
 
 /** A page built by the app's own Vite configuration and served from its build on loopback. */
 export interface BuiltPage {
@@ -48,14 +48,42 @@ export async function buildAndServe(page: string): Promise<BuiltPage> {
 
 export { launchChromium, type Browser };
 
-/** Loads `url` cold, in a fresh phone-sized context, and waits for `testId` to be shown. */
-export async function coldLoad(browser: Browser, url: string, testId: string): Promise<void> {
-  const context: BrowserContext = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true });
+/**
+ * Loads `url` cold, in a fresh phone-sized context, and answers the milliseconds from navigation
+ * start to the end of the first paint that shows `testId`: in each frame the page looks for it,
+ * and a message posted from the frame that finds it runs once that frame has painted.
+ */
+export async function coldLoad(browser: Browser, url: string, testId: string): Promise<number> {
+  const context = await newPhoneContext(browser);
   try {
+    await context.addInitScript((id) => {
+      const shown = new Promise<number>((resolve) => {
+        const look = () => {
+          if (!document.querySelector(`[data-testid="${id}"]`)) return void requestAnimationFrame(look);
+          const afterPaint = new MessageChannel();
+          afterPaint.port1.onmessage = () => resolve(performance.now());
+          afterPaint.port2.postMessage(undefined);
+        };
+        requestAnimationFrame(look);
+      });
+      Object.assign(window, { coldStartShown: shown });
+    }, testId);
     const page = await context.newPage();
     await page.goto(url);
-    await page.getByTestId(testId).waitFor();
+    return await page.evaluate(() => (window as unknown as { coldStartShown: Promise<number> }).coldStartShown);
   } finally {
     await context.close();
   }
+}
+
+/** The middle value of `samples` (the mean of the two middle ones for an even count). */
+export function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
+}
+
+/** "met" or "NOT met", for a budget's line. */
+export function verdict(isMet: boolean): string {
+  return isMet ? "met" : "NOT met";
 }

@@ -1,23 +1,38 @@
 import { afterAll, bench, describe } from "vitest";
-import { buildAndServe, coldLoad, launchChromium } from "./builtPages.ts";
+import { buildAndServe, coldLoad, launchChromium, median, verdict } from "./builtPages.ts";
 
-// The phone build's cold start to the sign-in page against a blank React page built by the same
-// Vite configuration, each a load in a fresh context; the budget is 1.5× the blank page. The
-// phone build's initial JavaScript, whose budget is 170 KB gzip, is printed beside them.
+// The phone build's budgets, side by side: its initial JavaScript at most 170 KB gzip, and its
+// cold start (navigation start to the first paint of the sign-in page, the median of cold loads
+// in fresh contexts) at most 1.5× that of a blank React page built by the same Vite configuration.
+const INITIAL_SCRIPT_BUDGET_KB = 170;
+const COLD_START_BUDGET = 1.5;
+const LOADS = 15;
+
 const browser = await launchChromium();
 const phone = await buildAndServe("index.html");
 const blank = await buildAndServe("bench/blank/index.html");
-console.log(`phone build: initial JavaScript ${(phone.initialScriptGzipBytes() / 1024).toFixed(1)} KB gzip (budget 170 KB)`);
-console.log(`blank React page: initial JavaScript ${(blank.initialScriptGzipBytes() / 1024).toFixed(1)} KB gzip`);
+const shown = { phone: [] as number[], blank: [] as number[] };
 
 afterAll(async () => {
+  const initialKb = phone.initialScriptGzipBytes() / 1024;
+  const phoneMs = median(shown.phone);
+  const blankMs = median(shown.blank);
+  const ratio = phoneMs / blankMs;
+  console.log(
+    [
+      `phone build, initial JavaScript: ${initialKb.toFixed(1)} KB gzip (budget ${INITIAL_SCRIPT_BUDGET_KB} KB): ${verdict(initialKb <= INITIAL_SCRIPT_BUDGET_KB)}`,
+      `  (the blank React page's: ${(blank.initialScriptGzipBytes() / 1024).toFixed(1)} KB gzip)`,
+      `phone build, cold start to the sign-in page: median ${phoneMs.toFixed(0)} ms of ${shown.phone.length} loads; blank React page ${blankMs.toFixed(0)} ms`,
+      `  ratio ${ratio.toFixed(2)}× (budget ${COLD_START_BUDGET}×): ${verdict(ratio <= COLD_START_BUDGET)}`,
+    ].join("\n"),
+  );
   await browser.close();
   await phone.close();
   await blank.close();
 });
 
-describe("cold start", () => {
-  const options = { iterations: 15, warmupIterations: 1, time: 0 };
-  bench("phone build to the sign-in page", () => coldLoad(browser, phone.url, "login-page"), options);
-  bench("blank React 19 page", () => coldLoad(browser, blank.url, "blank-page"), options);
+describe("cold start, navigation start to the first paint of the page", () => {
+  const options = { iterations: LOADS, warmupIterations: 1, time: 0 };
+  bench("phone build to the sign-in page", async () => void shown.phone.push(await coldLoad(browser, phone.url, "login-page")), options);
+  bench("blank React 19 page", async () => void shown.blank.push(await coldLoad(browser, blank.url, "blank-page")), options);
 });

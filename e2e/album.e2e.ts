@@ -1,7 +1,7 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { touchDrag } from "./gallery.ts";
-import { inWorld, launchChromium, openAlbum, openApp } from "./page.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { longPress, settled, tapBack, touchDrag, touchDragBy } from "./gallery.ts";
+import { ALICE, appOpener, blankFrames, type DrawnFrame, inWorld, openAlbum, rawTexts, recordFrames } from "./page.ts";
 
 const FRAME = "PF0001";
 const OFFLINE_FRAME = "PF0002";
@@ -21,30 +21,13 @@ const tiles = (page: Page) => page.getByTestId("album-tile");
 const linkCalls = (page: Page, method: string) =>
   inWorld(page, ({ host }, m) => host.callsTo("libqv_avsdk_channel", m).map((call) => call.args as LinkArgs), method);
 
-/** A finger resting on the element until it counts as a long press. */
-async function touchHold(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the element is not on screen");
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
+const openApp = appOpener();
 
 const pressBackKey = (page: Page) => inWorld(page, ({ host }) => void host.emit("app.system.navigation", "backButton"));
 
 describe("the album in Chromium", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it("lists 18 of 19 entries, and the 19th after a pull up by touch", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await openAlbum(page, FRAME, MORE_FILES);
     await expect.poll(() => tiles(page).count()).toBe(18);
     await expect.poll(() => page.getByTestId("refresh-footer").textContent()).toContain("Load More");
@@ -57,7 +40,7 @@ describe("the album in Chromium", () => {
   });
 
   it("in edit mode hides two entries in one call and deletes one; the back key leaves edit mode", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await openAlbum(page, FRAME);
     await expect.poll(() => tiles(page).count()).toBe(6);
     const [first, second] = (await inWorld(
@@ -70,7 +53,7 @@ describe("the album in Chromium", () => {
       FRAME,
     )) as number[];
 
-    await touchHold(page, tiles(page).nth(0));
+    await longPress(page, tiles(page).nth(0));
     await page.getByTestId("album-edit-bar").waitFor();
     await tiles(page).nth(1).tap();
     await page.getByTestId("album-edit-bar").getByRole("button", { name: "Hide" }).tap();
@@ -79,14 +62,14 @@ describe("the album in Chromium", () => {
     expect(hides.map((args) => JSON.parse(String(args.reqJson)))).toEqual([{ attr: 1, dir_path: "/", file_ids: [first, second] }]);
     await expect.poll(() => page.locator('[data-testid="album-tile"][data-hidden="true"]').count()).toBe(3);
 
-    await touchHold(page, tiles(page).nth(0));
+    await longPress(page, tiles(page).nth(0));
     await page.getByTestId("album-edit-bar").getByRole("button", { name: "Delete" }).tap();
     await page.getByTestId("common-dialog").getByRole("button", { name: "OK" }).tap();
     await expect.poll(() => page.getByTestId("album-edit-bar").count(), { timeout: 10_000 }).toBe(0);
     expect((await linkCalls(page, "fileDel")).map((args) => args.fileId)).toEqual([[first]]);
     await expect.poll(() => tiles(page).count()).toBe(5);
 
-    await touchHold(page, tiles(page).nth(0));
+    await longPress(page, tiles(page).nth(0));
     await page.getByTestId("album-edit-bar").waitFor();
     await pressBackKey(page);
     await expect.poll(() => page.getByTestId("album-edit-bar").count()).toBe(0);
@@ -96,7 +79,7 @@ describe("the album in Chromium", () => {
   });
 
   it("a rename in the detail page reaches the frame, and the album shows it on return", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await openAlbum(page, FRAME);
     await expect.poll(() => tiles(page).count()).toBe(6);
     await tiles(page).nth(0).tap();
@@ -131,7 +114,7 @@ describe("the album in Chromium", () => {
   });
 
   it("a frame the cloud lists as offline shows the offline view, no add button, and is never connected", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await openAlbum(page, OFFLINE_FRAME);
     await page.getByTestId("offline-page").waitFor();
     expect(await page.getByTestId("offline-page").textContent()).toContain("Networking Instructions");
@@ -141,6 +124,118 @@ describe("the album in Chromium", () => {
     // The filter bar above the offline view stays usable.
     await page.getByTestId("album-category").tap();
     await page.getByTestId("album-category-list").waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Bob's frame, shared with Alice to view and upload, not to delete. */
+const SHARED_FRAME = { did: "PF0003", name: "Grandma" };
+
+const shownTitle = (page: Page) => page.locator(".ui-route:not(.ui-route--covered) header.app-bar h1").textContent();
+const listingNames = (page: Page, did: string) =>
+  inWorld(
+    page,
+    async ({ world }, frame) => {
+      await world.album.ready;
+      return world.album
+        .album(frame)
+        .inListingOrder()
+        .map((file) => file.name);
+    },
+    did,
+  );
+
+describe("a person's walk through the app by touch", () => {
+  it.each(["en-US", "de-DE"])(
+    "in %s: frame list, a frame's album, a picture, the next one by a swipe, back, back; never a key, a missing value or a blank frame",
+    async (locale) => {
+      let drawn: (() => Promise<DrawnFrame[]>) | undefined;
+      const { page, errors } = await openApp({
+        locale,
+        signedIn: ALICE,
+        beforeRestart: async (page) => {
+          drawn = await recordFrames(page);
+        },
+      });
+      const found: string[] = [];
+      const look = async (where: string): Promise<void> => {
+        await settled(page.locator(".ui-navigator"));
+        for (const text of await rawTexts(page)) found.push(`${where}: ${text}`);
+      };
+      const cards = page.getByTestId("device-card");
+      await cards.first().waitFor();
+      await look("frame list");
+
+      await cards.filter({ hasText: SHARED_FRAME.name }).tap();
+      await page.getByTestId("photo-frame-page").waitFor();
+      const names = await listingNames(page, SHARED_FRAME.did);
+      await expect.poll(() => tiles(page).count()).toBe(names.length);
+      expect(await shownTitle(page)).toBe(SHARED_FRAME.name);
+      await look("album");
+
+      await tiles(page).first().tap();
+      const detail = page.getByTestId("photo-frame-detail-page");
+      await detail.waitFor();
+      await expect.poll(() => shownTitle(page)).toBe(names[0]);
+      await look("first picture");
+
+      await settled(detail);
+      await touchDragBy(page, 300, 400, -240, 0, 200);
+      await expect.poll(() => shownTitle(page)).toBe(names[1]);
+      await look("next picture");
+
+      await tapBack(page, locale);
+      await detail.waitFor({ state: "detached" });
+      expect(await shownTitle(page)).toBe(SHARED_FRAME.name);
+      await look("album again");
+
+      await tapBack(page, locale);
+      await page.getByTestId("photo-frame-page").waitFor({ state: "detached" });
+      await cards.first().waitFor();
+      await look("frame list again");
+
+      expect(found).toEqual([]);
+      expect(blankFrames((await drawn?.()) ?? [])).toEqual([]);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it("on a frame shared to view and upload, an upload goes through and a delete is refused with the app's message", async () => {
+    const { page, errors } = await openApp({ signedIn: ALICE });
+    await page.getByTestId("device-card").filter({ hasText: SHARED_FRAME.name }).tap();
+    await page.getByTestId("photo-frame-page").waitFor();
+    const before = await listingNames(page, SHARED_FRAME.did);
+    await expect.poll(() => tiles(page).count()).toBe(before.length);
+
+    // Delete, from the picture's own page and from the album's edit bar: refused, nothing sent.
+    await tiles(page).first().tap();
+    const detail = page.getByTestId("photo-frame-detail-page");
+    await detail.waitFor();
+    await detail.getByTestId("album-detail-functions").getByRole("button", { name: "Delete" }).tap();
+    await expect.poll(() => page.getByTestId("bottom-toast").textContent()).toBe("No Operation Authority");
+    expect(await page.getByTestId("common-dialog").count()).toBe(0);
+    await tapBack(page);
+    await detail.waitFor({ state: "detached" });
+    await longPress(page, tiles(page).first());
+    // The first refusal's toast has gone, so the next one is the edit bar's own.
+    await page.getByTestId("bottom-toast").waitFor({ state: "detached" });
+    await page.getByTestId("album-edit-bar").getByRole("button", { name: "Delete" }).tap();
+    await expect.poll(() => page.getByTestId("bottom-toast").textContent()).toBe("No Operation Authority");
+    expect(await page.getByTestId("common-dialog").count()).toBe(0);
+    expect((await linkCalls(page, "fileDel")).filter((args) => args.did === SHARED_FRAME.did)).toEqual([]);
+    await pressBackKey(page);
+    await expect.poll(() => page.getByTestId("album-edit-bar").count()).toBe(0);
+
+    // Upload: the chooser opens, and the picture reaches the frame.
+    await page.getByTestId("album-add").tap();
+    const chooser = page.getByRole("dialog");
+    await chooser.getByRole("button", { name: /harbour/ }).tap();
+    await chooser.getByRole("button", { name: /^Choose/ }).tap();
+    await expect.poll(() => page.getByTestId("upload-item").count(), { timeout: 20_000 }).toBe(1);
+    await page.getByRole("button", { name: "Upload (1/9)" }).tap();
+    await page.getByText("Uploaded Successfully").waitFor({ timeout: 20_000 });
+    await page.getByTestId("upload-page").waitFor({ state: "detached", timeout: 10_000 });
+    expect((await listingNames(page, SHARED_FRAME.did)).length).toBe(before.length + 1);
     expect(errors).toEqual([]);
   });
 });

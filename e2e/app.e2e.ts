@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { type DrawnFrame, inWorld, launchChromium, openApp, recordFrames } from "./page.ts";
-
-/** The frames, from the first one with a route on, that left part of the screen without a page. */
-function blankFrames(frames: readonly DrawnFrame[]): DrawnFrame[] {
-  expect(frames.length).toBeGreaterThan(0);
-  return frames.filter((frame) => !frame.pagesAtPoints.every(Boolean) || frame.topLayer !== "visible");
-}
+import { describe, expect, it } from "vitest";
+import { appOpener, blankFrames, inWorld, recordFrames } from "./page.ts";
 
 describe("the built app in Chromium", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const openApp = appOpener();
 
   it("opens the sign-in page when nothing is stored, sliding it over the splash with no blank frame", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     const drawn = await recordFrames(page);
     await page.reload();
     await page.getByTestId("login-page").waitFor();
@@ -28,7 +15,7 @@ describe("the built app in Chromium", () => {
   });
 
   it("the splash is drawn before the stored login is read", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await page.addInitScript(() => {
       const order: string[] = [];
       Object.assign(window, { startOrder: order });
@@ -58,13 +45,13 @@ describe("the built app in Chromium", () => {
     ["zh-CN", "zh-CN"],
     ["zh-HK", "zh-Hant-HK"],
   ])("a phone set to %s gets the document language %s", async (phone, shown) => {
-    const { page } = await openApp(browser, "/", { locale: phone });
+    const { page } = await openApp({ locale: phone });
     await page.getByTestId("login-page").waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(shown);
   });
 
   it("signs in over gRPC-web, and a stored login opens the root page on its first tab", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await page.getByTestId("login-page").waitFor();
     // One signed call (region discovery, then Login) and one token call (DeviceList), from the page.
     const frames = await inWorld(page, async ({ app }) => {

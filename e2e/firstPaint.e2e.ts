@@ -1,22 +1,11 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { inject } from "vitest";
-import { launchChromium, PHONE } from "./page.ts";
+import { describe, expect, it } from "vitest";
+import { appOpener } from "./page.ts";
 
 describe("the first paint", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const openApp = appOpener();
 
   it("is the splash page's colour before any script has run", async () => {
-    const context = await browser.newContext({ viewport: PHONE });
-    const page = await context.newPage();
-    await page.route("**/*.js", (route) => route.abort());
-    await page.goto(inject("appUrl"));
+    const { page } = await openApp({ scripts: false });
     const colours = await page.evaluate(() =>
       [
         [0.5, 0.5],
@@ -28,6 +17,5 @@ describe("the first paint", () => {
       }),
     );
     expect(colours).toEqual(Array(3).fill("rgb(2, 202, 196)"));
-    await context.close();
   });
 });

@@ -1,21 +1,13 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { ALICE, appOpener, inWorld, type OpenAppOptions, type OpenedApp } from "./page.ts";
 
-/** Signs alice in over gRPC-web, then reloads into the root page with its frame list. */
-async function signedInList(browser: Browser, before?: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openApp(browser);
-  const { page } = opened;
-  await page.getByTestId("login-page").waitFor();
-  await inWorld(page, async ({ app }) => {
-    await app.ApiManager.instance.initDomain();
-    await app.ApiManager.instance.login("alice@example.com", "1", "alice123");
-  });
-  // The login store writes in the background, the first-use flag last; the reload reads it back.
-  await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
-  await before?.(page);
-  await page.reload();
-  await page.getByTestId("device-card").first().waitFor();
+const openApp = appOpener();
+
+/** Alice signed in over gRPC-web, on the root page with its frame list. */
+async function signedInList(seed: Omit<OpenAppOptions, "signedIn"> = {}): Promise<OpenedApp> {
+  const opened = await openApp({ ...seed, signedIn: ALICE });
+  await opened.page.getByTestId("device-card").first().waitFor();
   return opened;
 }
 
@@ -44,28 +36,21 @@ async function pullDown(page: Page, by: "touch" | "mouse"): Promise<void> {
 }
 
 describe("the frame list in Chromium", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it("shows the world's frames online first, with the shared label, power states, the offline veil and a stored list picture", async () => {
-    const { page, errors } = await signedInList(browser, (page) =>
-      inWorld(page, async ({ app, files, world }) => {
-        await world.album.ready;
-        const picture = files.listSync("/SimulatedFrames/PF0001").find((path) => /\.jpe?g$/i.test(path));
-        if (!picture) throw new Error("no picture in the simulated album");
-        const path = await app.FileUtils.instance.getDeviceListThumbPath("PF0001", 7);
-        await files.createDirectory(path.slice(0, path.lastIndexOf("/")));
-        await files.writeBytes(path, files.readBytesSync(picture));
-        localStorage.setItem("preferences.deviceThumbKey", JSON.stringify({ type: "string", value: JSON.stringify(["PF0001#7"]) }));
-        // The file store copies itself to IndexedDB in the background; the reload reads that copy.
-        await new Promise((resolve) => setTimeout(resolve, 500));
-      }),
-    );
+    const { page, errors } = await signedInList({
+      preferences: { deviceThumbKey: JSON.stringify(["PF0001#7"]) },
+      beforeRestart: (page) =>
+        inWorld(page, async ({ app, files, world, mirror }) => {
+          await world.album.ready;
+          const picture = files.listSync("/SimulatedFrames/PF0001").find((path) => /\.jpe?g$/i.test(path));
+          if (!picture) throw new Error("no picture in the simulated album");
+          const path = await app.FileUtils.instance.getDeviceListThumbPath("PF0001", 7);
+          await files.createDirectory(path.slice(0, path.lastIndexOf("/")));
+          await files.writeBytes(path, files.readBytesSync(picture));
+          // The file store copies itself to IndexedDB in the background; the restart reads that copy.
+          await mirror?.flushed();
+        }),
+    });
     expect(await cardNames(page)).toEqual(["Living room", "Grandma", "Kitchen"]);
     const cards = page.getByTestId("device-card");
     expect(await cards.nth(1).getByTestId("device-card-shared").textContent()).toBe("From Sharing");
@@ -78,7 +63,7 @@ describe("the frame list in Chromium", () => {
   });
 
   it("a power tap reaches the cloud, and a quick repeat shows operation_frequent", async () => {
-    const { page, errors } = await signedInList(browser);
+    const { page, errors } = await signedInList();
     await page.getByTestId("device-card-power").first().tap();
     const switchedAt = Date.now();
     await expect.poll(() => power(page, 0)).toBe("false");
@@ -97,7 +82,7 @@ describe("the frame list in Chromium", () => {
   });
 
   it.each(["touch", "mouse"] as const)("a pull down by %s refreshes the list", async (by) => {
-    const { page, errors } = await signedInList(browser);
+    const { page, errors } = await signedInList();
     await inWorld(page, ({ app }) => app.ApiManager.instance.editDeviceName("PF0001", "Lounge"));
     try {
       // The header shows the first load's outcome a moment; the list takes a pull once it has gone.
@@ -114,7 +99,7 @@ describe("the frame list in Chromium", () => {
   });
 
   it("a scanned frame that is already bound is refused in the scanner with the owner's masked account", async () => {
-    const { page, errors } = await signedInList(browser);
+    const { page, errors } = await signedInList();
     await page.getByTestId("device-list-add").tap();
     const scanner = page.getByRole("dialog", { name: "QR scanner" });
     await scanner.getByRole("button", { name: /PF0001/ }).tap();
@@ -125,7 +110,7 @@ describe("the frame list in Chromium", () => {
   });
 
   it("a scanned free frame is named in the editor, bound, and appears in the list", async () => {
-    const { page, errors } = await signedInList(browser);
+    const { page, errors } = await signedInList();
     await page.getByTestId("device-list-add").tap();
     await page
       .getByRole("dialog", { name: "QR scanner" })

@@ -1,28 +1,20 @@
 import { fromBinary } from "@bufbuild/protobuf";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import * as DeleteDevice from "../src/api/grpc_res/generate/userdevice/DeleteDevice_pb.ts";
 import * as DeleteShare from "../src/api/grpc_res/generate/userdevice/DeleteShare_pb.ts";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import { longPress } from "./gallery.ts";
+import { appOpener, inWorld, type OpenedApp } from "./page.ts";
 
 // Dave's frames of the world seed, which no other test touches: removing and restarting them is safe.
 const DAVE = { account: "dave@example.com", password: "dave1234" };
 
-/** Signs in from the page and reloads, so the app starts on the root page as a stored login does. */
-async function signedInApp(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const app = await openApp(browser);
+const openApp = appOpener();
+
+/** Dave signed in, on the root page as a stored login starts; the page may use the clipboard. */
+async function signedInApp(): Promise<OpenedApp> {
+  const app = await openApp({ signedIn: DAVE });
   await app.page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
-  await inWorld(
-    app.page,
-    async ({ app: services }, user) => {
-      await services.ApiManager.instance.initDomain();
-      await services.ApiManager.instance.login(user.account, "1", user.password);
-    },
-    DAVE,
-  );
-  await app.page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
-  await app.page.reload();
-  await app.page.getByTestId("root-page").waitFor();
   return app;
 }
 
@@ -35,19 +27,6 @@ async function openSettings(page: Page, did: string): Promise<Locator> {
 }
 
 const rowOf = (scope: Locator, label: string) => scope.getByRole("list").getByRole("button").filter({ hasText: label }).first();
-
-/** A finger held on the element for longer than a long press, through Chromium's touch input. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  // A page still sliding in would move away from under the finger.
-  await page.waitForFunction(() => document.querySelector(".ui-page-route--entering") === null);
-  const box = await target.boundingBox();
-  if (!box) throw new Error("the element to press is not shown");
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 /** The next request of a cloud call, decoded from its gRPC-web frame. */
 function nextCloudRequest<T>(page: Page, call: string, decode: (bytes: Uint8Array) => T): Promise<T> {
@@ -68,19 +47,11 @@ const accountFrames = (page: Page) =>
   });
 
 describe("the frame settings in Chromium", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it.each([
     ["PF0101", "Disconnect and wipe data", 0],
     ["PF0102", "Disconnect", 1],
   ])("removing the owned frame %s with %j sends reset %i and returns to the root page without it", async (did, choice, reset) => {
-    const { page, errors } = await signedInApp(browser);
+    const { page, errors } = await signedInApp();
     const settings = await openSettings(page, did);
     await settings.getByTestId("settings-delete-button").tap();
     const sent = nextCloudRequest(page, "DeleteDevice", (bytes) => fromBinary(DeleteDevice.ReqSchema, bytes));
@@ -93,7 +64,7 @@ describe("the frame settings in Chromium", () => {
   });
 
   it("leaving a shared frame asks first, then leaves the share and returns to the root page", async () => {
-    const { page, errors } = await signedInApp(browser);
+    const { page, errors } = await signedInApp();
     const settings = await openSettings(page, "PF0105");
     expect(await settings.getByRole("list").getByRole("button").allTextContents()).toEqual(["NameCabin", "Device Information", "Operation Guide", "Unshare"]);
     await settings.getByTestId("settings-delete-button").tap();
@@ -106,7 +77,7 @@ describe("the frame settings in Chromium", () => {
   });
 
   it("the rows show the frame's own values, and a long press copies a network detail", async () => {
-    const { page, errors } = await signedInApp(browser);
+    const { page, errors } = await signedInApp();
     const settings = await openSettings(page, "PF0103");
     expect(await rowOf(settings, "Name").textContent()).toBe("NameStudy");
 
@@ -133,7 +104,7 @@ describe("the frame settings in Chromium", () => {
   });
 
   it("the album's title bar opens the settings by touch, and a name given there becomes the album's title", async () => {
-    const { page, errors } = await signedInApp(browser);
+    const { page, errors } = await signedInApp();
     await inWorld(page, (world) => world.openAlbum("PF0103"));
     await expect.poll(() => page.locator("header.app-bar h1").last().textContent()).toBe("Study");
     await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
@@ -150,7 +121,7 @@ describe("the frame settings in Chromium", () => {
   });
 
   it("renaming shows the new name at once and hands it back when the settings are left", async () => {
-    const { page, errors } = await signedInApp(browser);
+    const { page, errors } = await signedInApp();
     await inWorld(page, (world) => {
       void world.openFrameSettings("PF0104").then((name) => Object.assign(window, { settingsResult: name ?? null }));
     });
@@ -169,7 +140,7 @@ describe("the frame settings in Chromium", () => {
   });
 
   it("the system settings of a frame that is not connected say so", async () => {
-    const { page, errors } = await signedInApp(browser);
+    const { page, errors } = await signedInApp();
     const settings = await openSettings(page, "PF0104");
     await rowOf(settings, "System Settings").tap();
     await expect.poll(() => page.getByTestId("bottom-toast").textContent()).toBe("The current device connection is abnormal, please check the device network");
@@ -177,7 +148,7 @@ describe("the frame settings in Chromium", () => {
   });
 
   it("a confirmed restart tells the frame, shows Successful, then returns to the root page", async () => {
-    const { page, errors } = await signedInApp(browser);
+    const { page, errors } = await signedInApp();
     const settings = await openSettings(page, "PF0103");
     await rowOf(settings, "System Settings").tap();
     const system = page.getByTestId("photo-frame-system-settings-page");

@@ -1,6 +1,8 @@
-import { afterAll, afterEach, beforeAll, expect } from "vitest";
-import type { Browser, CDPSession, Locator, Page } from "playwright-core";
-import { launchChromium, openApp, PHONE } from "./page.ts";
+import { expect } from "vitest";
+import type { CDPSession, Locator, Page } from "playwright-core";
+import { AppLocale } from "../src/localization/AppLocale.ts";
+import { ToolkitTexts } from "../src/platform/ui/ToolkitTexts.ts";
+import { appOpener, type OpenedApp, PHONE } from "./page.ts";
 
 // What the browser tests of the development gallery ("/?gallery") share: opening it, finding its
 // controls, reading its reports, measuring what is drawn and typing through an IME.
@@ -20,27 +22,11 @@ export interface OpenGalleryOptions {
   pausedClock?: boolean;
 }
 
-/**
- * Registers the hooks of one browser for the file's tests and answers the function that opens the
- * gallery in a fresh phone-sized page; every page is closed after its test.
- */
-export function galleryOpener(): (options?: OpenGalleryOptions) => Promise<{ page: Page; errors: string[] }> {
-  let browser: Browser | undefined;
-  let pages: Page[] = [];
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterEach(async () => {
-    for (const page of pages) await page.context().close();
-    pages = [];
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+/** Answers the function that opens the gallery in a fresh phone-sized page, closed after its test. */
+export function galleryOpener(): (options?: OpenGalleryOptions) => Promise<OpenedApp> {
+  const openApp = appOpener();
   return async (options = {}) => {
-    if (browser === undefined) throw new Error("the browser is not started yet");
-    const opened = await openApp(browser, "/?gallery");
-    pages.push(opened.page);
+    const opened = await openApp({ path: "/?gallery" });
     if (options.pausedClock) {
       // The fake clock takes over from the next document on.
       await opened.page.clock.install();
@@ -58,6 +44,12 @@ export function button(page: Page, name: string): Locator {
 }
 
 export const routeLayers = (page: Page): Locator => page.getByTestId("route-layer");
+
+/** A tap on the top page's back control, found by the accessible name it has in the page's language. */
+export async function tapBack(page: Page, locale = "en-US"): Promise<void> {
+  const name = ToolkitTexts.tableFor(AppLocale.resolve(locale)).back;
+  await routeLayers(page).last().getByRole("button", { name, exact: true }).first().tap();
+}
 
 /** What the gallery reported last: it tells its answers in bottom toasts. */
 async function lastReport(page: Page): Promise<string> {
@@ -143,6 +135,19 @@ export async function touchDragBy(page: Page, x: number, y: number, dx: number, 
     await page.waitForTimeout(holdMs);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + dx, y: y + dy }] });
   }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** A finger held on the element for longer than a long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  // A page still sliding in would move away from under the finger.
+  await page.waitForFunction(() => document.querySelector(".ui-page-route--entering") === null);
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the element to press is not shown");
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await page.waitForTimeout(700);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 

@@ -1,24 +1,110 @@
-import { inject } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { DevWorldHandle } from "../sim/dev/DevWorldHandle.ts";
+import { en } from "../src/localization/lang/en.ts";
 import { launchChromium } from "./chromium.ts";
 
 /** The phone the screens are judged on. */
 export const PHONE = { width: 390, height: 844 };
 
+/** An account of the development world's seed. */
+export interface Account {
+  account: string;
+  password: string;
+}
+
+export const ALICE: Account = { account: "alice@example.com", password: "alice123" };
+
+/** A stored preference as the app keeps it: a text, a switch or a list of texts. */
+export type Preference = string | boolean | string[];
+
+export interface OpenAppOptions {
+  /** Within the development world's page, not the phone app at the root (default "/"). */
+  path?: string;
+  /** The browser's language (default US English). */
+  locale?: string;
+  /**
+   * Signs the account in from the sign-in page, then starts the app again from what it stored, so
+   * it opens on the root page as a stored login does.
+   */
+  signedIn?: Account;
+  /** Stored before the app starts (again), under the app's own keys. */
+  preferences?: Readonly<Record<string, Preference>>;
+  /** Runs before the app starts again from what is stored (after the sign-in), to seed more than preferences. */
+  beforeRestart?: (page: Page) => Promise<void>;
+  /** No script of the page runs: only what the document itself draws. */
+  scripts?: false;
+}
+
+export interface OpenedApp {
+  page: Page;
+  /** The page's uncaught errors, as they happen. */
+  errors: string[];
+}
+
 /**
- * A fresh phone-sized page of the development world's build (its own storage), with its page errors collected;
- * the browser's language is `locale` (US English unless given).
+ * Registers the hooks of one browser for the file's tests and answers the function that opens the
+ * development world's page in a fresh phone-sized context (its own storage); every context is
+ * closed after its test.
  */
-export async function openApp(browser: Browser, path = "/", options: { locale?: string } = {}): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: options.locale ?? "en-US" });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  // `path` is within the development world's page, not the phone app at the root.
-  await page.goto(new URL(`.${path}`, inject("appUrl")).toString());
-  await page.waitForFunction(() => "devWorld" in window);
-  return { page, errors };
+export function appOpener(): (options?: OpenAppOptions) => Promise<OpenedApp> {
+  let browser: Browser | undefined;
+  let contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    for (const context of contexts) await context.close();
+    contexts = [];
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return async (options = {}) => {
+    if (browser === undefined) throw new Error("the browser is not started yet");
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: options.locale ?? "en-US" });
+    contexts.push(context);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    if (options.scripts === false) await page.route("**/*.js", (route) => route.abort());
+    await page.goto(new URL(`.${options.path ?? "/"}`, inject("appUrl")).toString());
+    if (options.scripts === false) return { page, errors };
+    await page.waitForFunction(() => "devWorld" in window);
+    const { signedIn, preferences, beforeRestart } = options;
+    if (signedIn === undefined && preferences === undefined && beforeRestart === undefined) return { page, errors };
+    if (signedIn !== undefined) await signIn(page, signedIn);
+    await beforeRestart?.(page);
+    if (preferences !== undefined) await storePreferences(page, preferences);
+    await page.reload();
+    await page.waitForFunction(() => "devWorld" in window);
+    if (signedIn !== undefined) await page.getByTestId("root-page").waitFor();
+    return { page, errors };
+  };
+}
+
+/** Signs the account in from the sign-in page, as a user does once the app's start has read the store. */
+async function signIn(page: Page, who: Account): Promise<void> {
+  await page.getByTestId("login-page").waitFor();
+  await inWorld(
+    page,
+    async ({ app }, account) => {
+      await app.ApiManager.instance.initDomain();
+      await app.ApiManager.instance.login(account.account, "1", account.password);
+    },
+    who,
+  );
+  // The login store writes in the background, the first-use flag last.
+  await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
+}
+
+function storePreferences(page: Page, values: Readonly<Record<string, Preference>>): Promise<void> {
+  return page.evaluate((entries) => {
+    for (const [key, value] of entries) {
+      const stored = typeof value === "string" ? { type: "string", value } : typeof value === "boolean" ? { type: "bool", value } : { type: "list", value };
+      localStorage.setItem(`preferences.${key}`, JSON.stringify(stored));
+    }
+  }, Object.entries(values));
 }
 
 /** Runs `fn` in the page with the development world's handle. */
@@ -75,6 +161,36 @@ export async function recordFrames(page: Page): Promise<() => Promise<DrawnFrame
   return () => page.evaluate(() => (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames);
 }
 
+/** The frames, from the first one with a route on, that left part of the screen without a page. */
+export function blankFrames(frames: readonly DrawnFrame[]): DrawnFrame[] {
+  expect(frames.length).toBeGreaterThan(0);
+  return frames.filter((frame) => !frame.pagesAtPoints.every(Boolean) || frame.topLayer !== "visible");
+}
+
+/** Keys whose English text is not the key itself: seeing one means a lookup was skipped or failed. */
+const KEYS = new Set(Object.keys(en).filter((key) => en[key] !== key));
+const SNAKE_KEY = /^[A-Za-z]+(_[A-Za-z0-9]+)+$/;
+
+/** Every text on screen, with hints and accessible names, that reads as a key or a missing value. */
+export async function rawTexts(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      if (text !== "") texts.push(text);
+    }
+    for (const element of document.querySelectorAll("[placeholder], [aria-label], [title]")) {
+      for (const name of ["placeholder", "aria-label", "title"]) {
+        const value = element.getAttribute(name);
+        if (value) texts.push(value);
+      }
+    }
+    return texts;
+  });
+  return shown.filter((text) => KEYS.has(text) || SNAKE_KEY.test(text) || /\b(undefined|null|NaN)\b/.test(text));
+}
+
 /**
  * The sign-in page once its region step has ended: the country is named and the step's loading
  * dialog is gone, so a dialog that a test opens next is the only one.
@@ -85,14 +201,9 @@ export async function signInPageSettled(page: Page): Promise<void> {
   await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
 }
 
-/** Signs Alice in, grows the frame's album and opens it as a tap in the frame list does. */
+/** Signs Alice in (no restart), grows the frame's album and opens it as a tap in the frame list does. */
 export async function openAlbum(page: Page, did: string, moreFiles = 0): Promise<void> {
-  // Signing in from the sign-in page, as a user does: the app's own start has read the store by then.
-  await page.getByTestId("login-page").waitFor();
-  await inWorld(page, async ({ app }) => {
-    await app.ApiManager.instance.initDomain();
-    await app.ApiManager.instance.login("alice@example.com", "1", "alice123");
-  });
+  await signIn(page, ALICE);
   // The login answers before its values are stored; the share-right test reads the user id.
   await page.waitForFunction(() => (window as unknown as { devWorld: DevWorldHandle }).devWorld.app.InfoCache.instance.userID !== "");
   await inWorld(
@@ -105,5 +216,3 @@ export async function openAlbum(page: Page, did: string, moreFiles = 0): Promise
   );
   await page.getByTestId("photo-frame-page").waitFor();
 }
-
-export { launchChromium };

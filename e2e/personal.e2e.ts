@@ -1,6 +1,6 @@
-import type { Browser, CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import type { CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { appOpener, inWorld } from "./page.ts";
 
 const PASSWORD = "first-pass1";
 let accounts = 0;
@@ -61,16 +61,10 @@ async function pictureBox(page: Page): Promise<{ left: number; width: number }> 
 }
 
 describe("the personal screens in Chromium", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const openApp = appOpener();
 
   it("an avatar picked, moved and pinched by touch, cropped and uploaded shows on both personal screens", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await signUpOnPersonalTab(page);
     await page.getByTestId("mine-header").tap();
     await page.getByTestId("personal-information-page").waitFor();
@@ -134,7 +128,7 @@ describe("the personal screens in Chromium", () => {
   });
 
   it("a corner dragged by touch grows the crop area, and a mouse drag moves the picture", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await signUpOnPersonalTab(page);
     await page.getByTestId("mine-header").tap();
     await page.getByTestId("personal-avatar-row").tap();
@@ -166,7 +160,7 @@ describe("the personal screens in Chromium", () => {
   });
 
   it("a nickname saved in the editor shows on the personal information page and, once it closes, on the personal tab", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await signUpOnPersonalTab(page);
     await page.getByTestId("mine-header").tap();
     await page.getByTestId("personal-nickname-row").tap();
@@ -185,7 +179,7 @@ describe("the personal screens in Chromium", () => {
   });
 
   it("a password change ends at the sign-in page, and the new password signs in where the old one no longer does", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     const email = await signUpOnPersonalTab(page);
     await page.getByTestId("mine-header").tap();
     await page.getByTestId("personal-security-row").tap();
@@ -208,7 +202,7 @@ describe("the personal screens in Chromium", () => {
   });
 
   it("account deletion asks for the password behind a warning, ends at the sign-in page, and the account is gone from the cloud", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     const email = await signUpOnPersonalTab(page);
     await page.getByTestId("mine-header").tap();
     await page.getByTestId("personal-security-row").tap();
@@ -238,7 +232,7 @@ describe("the personal screens in Chromium", () => {
   });
 
   it("the personal QR code shows a payload that names the signed-in user", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await signUpOnPersonalTab(page);
     await page.getByTestId("mine-header").tap();
     await page.getByTestId("personal-qr-row").tap();

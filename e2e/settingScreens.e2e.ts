@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
 import type { SettingPageName } from "../sim/dev/openSettingPage.tsx";
 import { settled } from "./gallery.ts";
-import { inWorld, launchChromium, openApp, signInPageSettled } from "./page.ts";
+import { ALICE, appOpener, inWorld, type OpenedApp, signInPageSettled } from "./page.ts";
 
 // The frame setting screens on a simulated frame, driven by touch.
 
@@ -41,24 +41,11 @@ async function touchSlideTo(page: Page, slider: Locator, fraction: number): Prom
 }
 
 describe("the frame setting screens", () => {
-  let browser: Browser;
-  let pages: Page[] = [];
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterEach(async () => {
-    for (const page of pages) await page.context().close();
-    pages = [];
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const openApp = appOpener();
 
   /** The app with one setting screen of the frame open over it, after the frame is set up by `arrange`. */
-  async function openScreen(name: SettingPageName, arrange?: string): Promise<{ page: Page; errors: string[] }> {
-    const opened = await openApp(browser);
-    pages.push(opened.page);
+  async function openScreen(name: SettingPageName, arrange?: string): Promise<OpenedApp> {
+    const opened = await openApp();
     await signInPageSettled(opened.page);
     if (arrange) await inWorld(opened.page, ({ world }, source) => new Function("frame", source)(world.link.frame("PF0001")), arrange);
     await inWorld(opened.page, ({ openSettingPage }, [screen, did]) => openSettingPage(screen, did), [name, FRAME] as const);
@@ -179,15 +166,7 @@ describe("the frame setting screens", () => {
   });
 
   it("a zone chosen from the system settings is sent as setTimeZone and shown back on their time-zone row", async () => {
-    const { page, errors } = await openApp(browser);
-    pages.push(page);
-    await inWorld(page, async ({ app }) => {
-      await app.ApiManager.instance.initDomain();
-      await app.ApiManager.instance.login("alice@example.com", "1", "alice123");
-    });
-    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
-    await page.reload();
-    await page.getByTestId("root-page").waitFor();
+    const { page, errors } = await openApp({ signedIn: ALICE });
     await inWorld(page, (world, did) => void world.openFrameSettings(did), FRAME);
     const settings = page.getByTestId("photo-frame-settings-page");
     await rowOf(settings, "System Settings").tap();

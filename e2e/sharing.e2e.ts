@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { type Account, ALICE, appOpener, inWorld, type OpenedApp } from "./page.ts";
 
 // Two accounts of the development world share a frame: Alice shares her frame with Bob by
 // scanning Bob's personal code, changes his rights, and Bob leaves the share, all by touch.
 
 const FRAME = "PF0001";
-const ALICE = { account: "alice@example.com", password: "alice123" };
 const BOB = { account: "bob@example.com", password: "bob12345", userId: "u1002" };
 
 /** A finger laid on the row, moved to the left in steps, rested, then lifted. */
@@ -39,36 +38,12 @@ function bobsRights(page: Page): Promise<number[] | undefined> {
 }
 
 describe("sharing a frame between two accounts", () => {
-  let browser: Browser;
-  let pages: Page[] = [];
-
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterEach(async () => {
-    for (const page of pages) await page.context().close();
-    pages = [];
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const openApp = appOpener();
 
   /** The app signed in as `who`, on the sharing root. */
-  async function openSharing(who: { account: string; password: string }): Promise<{ page: Page; errors: string[] }> {
-    const opened = await openApp(browser);
-    pages.push(opened.page);
+  async function openSharing(who: Account): Promise<OpenedApp> {
+    const opened = await openApp({ signedIn: who });
     const { page } = opened;
-    await inWorld(
-      page,
-      async ({ app }, account) => {
-        await app.ApiManager.instance.initDomain();
-        await app.ApiManager.instance.login(account.account, "1", account.password);
-      },
-      who,
-    );
-    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
-    await page.reload();
-    await page.getByTestId("root-page").waitFor();
     await page.getByTestId("root-tab-2").tap();
     await page.getByTestId("mine-share-banner").tap();
     await page.getByTestId("share-root").waitFor();

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { DEV_HOSTS, DEV_VERIFICATION_CODE } from "../sim/world/worldSeed.ts";
-import { launchChromium, openApp, signInPageSettled } from "./page.ts";
+import { appOpener, type OpenedApp, signInPageSettled } from "./page.ts";
 
 // The sign-in screens against the development world, driven by touch.
 
@@ -15,8 +15,10 @@ function cloudCalls(page: Page): string[] {
   return calls;
 }
 
-async function signInPage(browser: Browser): Promise<{ page: Page; errors: string[]; calls: string[] }> {
-  const opened = await openApp(browser);
+const openApp = appOpener();
+
+async function signInPage(): Promise<OpenedApp & { calls: string[] }> {
+  const opened = await openApp();
   const calls = cloudCalls(opened.page);
   await signInPageSettled(opened.page);
   return { ...opened, calls };
@@ -30,16 +32,8 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
 }
 
 describe("signing in, in Chromium", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-
   it("an existing user signs in by e-mail, lands on the root page, and a reload keeps the login", async () => {
-    const { page, errors } = await signInPage(browser);
+    const { page, errors } = await signInPage();
     await signIn(page, "alice@example.com", "alice123");
     await page.getByTestId("root-page").waitFor();
     // The login is stored in the background, "firstEnter" last.
@@ -50,14 +44,14 @@ describe("signing in, in Chromium", () => {
   });
 
   it("a wrong password shows the mapped text and stays on the sign-in page", async () => {
-    const { page } = await signInPage(browser);
+    const { page } = await signInPage();
     await signIn(page, "bob@example.com", "wrong-password");
     await expect(page.getByTestId("center-toast").textContent()).resolves.toBe("Username or Password is incorrect");
     expect(await page.getByTestId("login-page").isVisible()).toBe(true);
   });
 
   it("the picker changes the region: a user of China signs in by mobile number at China's host", async () => {
-    const { page, calls } = await signInPage(browser);
+    const { page, calls } = await signInPage();
     await page.getByTestId("country-row").tap();
     await page.getByTestId("search-field").fill("Ch");
     await page.getByTestId("country-CN").tap();
@@ -69,7 +63,7 @@ describe("signing in, in Chromium", () => {
   });
 
   it("a new user registers with the world's verification code and lands on the root page", async () => {
-    const { page, errors, calls } = await signInPage(browser);
+    const { page, errors, calls } = await signInPage();
     await page.getByTestId("register-button").tap();
     await page.getByRole("button", { name: "Agree", exact: true }).tap();
     await page.getByTestId("register-step-1").getByTestId("account-field").fill(`dora.${Date.now()}@example.com`);

@@ -1,7 +1,7 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { touchDragBy } from "./gallery.ts";
-import { inWorld, launchChromium, openAlbum, openApp, signInPageSettled } from "./page.ts";
+import { appOpener, inWorld, openAlbum, signInPageSettled } from "./page.ts";
 
 const DID = "PF0001";
 
@@ -42,16 +42,10 @@ const albumFiles = (page: Page) =>
 const pageResult = (page: Page) => page.evaluate(() => (window as unknown as { uploadPageResult?: boolean }).uploadPageResult);
 
 describe("uploading to a simulated frame in Chromium", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const openApp = appOpener();
 
   it("two pictures and a video go up with progress to the success toast; the page then closes with something uploaded", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     const before = (await albumFiles(page)).length;
     await openUploadPage(page);
     await choose(page, /harbour/, /garden/, /birthday/);
@@ -90,7 +84,7 @@ describe("uploading to a simulated frame in Chromium", () => {
   });
 
   it("the world's 20 s video is trimmed to 15 s by touch and goes up with its trimmed length", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await openUploadPage(page);
     await choose(page, /beach/);
     await page.getByTestId("upload-long-note").waitFor({ timeout: 20_000 });
@@ -127,7 +121,7 @@ describe("uploading to a simulated frame in Chromium", () => {
   });
 
   it("through the album: three media uploaded, and the album lists them 6 s after the upload page closes", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await openAlbum(page, DID);
     const tiles = page.getByTestId("album-tile");
     await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBeGreaterThan(0);

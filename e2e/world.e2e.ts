@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { inWorld, launchChromium, openApp } from "./page.ts";
+import { describe, expect, it } from "vitest";
+import { appOpener, inWorld } from "./page.ts";
 
 describe("the development world in Chromium", () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const openApp = appOpener();
 
   it("the simulated host answers a frame command sent from the page", async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp();
     const answer = await inWorld(page, async ({ app, host }) => {
       const link = app.ConnectManager.instance;
       await link.initIpc();
@@ -26,7 +19,7 @@ describe("the development world in Chromium", () => {
   });
 
   it("a scanner opened from the page offers the world's frame codes, hands a pick back as a page result and shows the app's refusal", async () => {
-    const { page, errors } = await openApp(browser);
+    const { page, errors } = await openApp();
     await inWorld(page, ({ app }) => {
       const results: unknown[] = [];
       Object.assign(window, { pageResults: results });
@@ -47,7 +40,7 @@ describe("the development world in Chromium", () => {
   });
 
   it("makes local thumbnails of a real picture and a real video as decodable JPEGs at most 120 px wide", async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp();
     const thumbs = await inWorld(page, async ({ app, world, files }) => {
       await world.album.ready;
       const all = files.listSync("/SimulatedFrames/PF0001");
@@ -69,16 +62,7 @@ describe("the development world in Chromium", () => {
   });
 
   it("keeps the sign value and the tokens sealed in the protected store, readable again after a reload", async () => {
-    const { page } = await openApp(browser);
-    // Signing in from the sign-in page, as a user does: the app's own start has read the store by then.
-    await page.getByTestId("login-page").waitFor();
-    await inWorld(page, async ({ app }) => {
-      await app.ApiManager.instance.initDomain();
-      await app.ApiManager.instance.login("bob@example.com", "1", "bob12345");
-    });
-    await page.waitForFunction(() => localStorage.getItem("preferences.firstEnter") !== null);
-    await page.reload();
-    await page.getByTestId("root-page").waitFor();
+    const { page } = await openApp({ signedIn: { account: "bob@example.com", password: "bob12345" } });
     const found = await inWorld(page, async ({ app }) => {
       await app.InfoCache.instance.createWithCacheValue();
       const cache = app.InfoCache.instance;
@@ -116,7 +100,7 @@ describe("the development world in Chromium", () => {
   });
 
   it("keeps the app's files across a reload", async () => {
-    const { page } = await openApp(browser);
+    const { page } = await openApp();
     await inWorld(page, async ({ files, mirror }) => {
       await files.createDirectory("/data/documents/Harbelle");
       await files.writeBytes("/data/documents/Harbelle/kept.bin", new Uint8Array([1, 2, 3]));

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
@@ -20,6 +20,20 @@ afterAll(() => {
   for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
 });
 
+/** The scripts that `index.html` of `outDir` loads at start: its entry and preloads. */
+function initialScripts(outDir: string): string[] {
+  const html = readFileSync(join(outDir, "index.html"), "utf8");
+  return [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((match) =>
+    join(outDir, match[1] ?? ""),
+  );
+}
+
+/** The project files behind `scripts`; the bundler's own runtime chunk has no map, and none. */
+function sourcesOf(scripts: readonly string[]): string[] {
+  const maps = scripts.map((script) => `${script}.map`).filter((map) => existsSync(map));
+  return maps.flatMap((map) => (JSON.parse(readFileSync(map, "utf8")) as { sources: string[] }).sources);
+}
+
 describe("the phone build", () => {
   it("holds nothing of the development world", async () => {
     const outDir = await buildPhoneApp();
@@ -30,6 +44,17 @@ describe("the phone build", () => {
     expect(sources).toContainEqual(expect.stringMatching(/(^|\/)src\/main\.tsx$/));
     expect(sources.filter((source) => /(^|\/)sim\//.test(source))).toEqual([]);
     expect(readFileSync(join(outDir, "index.html"), "utf8")).not.toMatch(/sim\//);
+  }, 60000);
+
+  it("starts with the sign-in pages and English only: other languages, the QR encoder and the signed-in pages load later, pictures are files", async () => {
+    const outDir = await buildPhoneApp();
+    const scripts = initialScripts(outDir);
+    const sources = sourcesOf(scripts);
+    expect(sources).toContainEqual(expect.stringMatching(/src\/page\/LoginPage\.tsx$/));
+    expect(sources.filter((source) => /src\/localization\/lang\//.test(source))).toEqual([expect.stringMatching(/lang\/en\.ts$/)]);
+    expect(sources.filter((source) => /node_modules\/qrcode\/|src\/page\/RootPage\.tsx$/.test(source))).toEqual([]);
+    expect(scripts.filter((script) => readFileSync(script, "utf8").includes("data:image/"))).toEqual([]);
+    expect(readdirSync(join(outDir, "assets")).filter((name) => name.endsWith(".svg")).length).toBeGreaterThan(40);
   }, 60000);
 
   it.each(["index.html", "sim/dev/index.html"])("%s paints the splash's colour before its script runs", (page) => {

@@ -1,46 +1,24 @@
-import * as http from "node:http";
-import type { AddressInfo } from "node:net";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as GetCountryDomain from "../../src/api/grpc_res/generate/glbs/GetCountryDomain_pb.ts";
 import * as CountryList from "../../src/api/grpc_res/generate/user/CountryList_pb.ts";
 import { DEV_HOSTS } from "../world/worldSeed.ts";
-import { cloudGrpcWebHandler, cloudImageHandler, cloudMemoryTransport, createCloudState, developmentSettings } from "./CloudDouble.ts";
+import { cloudMemoryTransport, createCloudState, developmentSettings } from "./CloudDouble.ts";
 import { CloudTestClient } from "./CloudTestClient.ts";
+import { type CloudWebServer, startCloudWebServer } from "./cloudWebTestWorld.ts";
 
 const state = createCloudState();
 const signer = new CloudTestClient({ port: 0, caPem: "" }, developmentSettings());
-let server: http.Server;
+let server: CloudWebServer;
 let base: string;
 
-// What the dev server does: route by prefix and strip it before the handler runs.
 beforeAll(async () => {
-  const grpcWeb = cloudGrpcWebHandler(state);
-  const images = cloudImageHandler(state);
-  const notFound = (response: http.ServerResponse) => () => response.writeHead(404).end();
-  server = http.createServer((request, response) => {
-    const url = request.url ?? "/";
-    for (const [prefix, handler] of [
-      ["/cloud/", grpcWeb],
-      ["/cloud-images/", images],
-    ] as const) {
-      if (url.startsWith(prefix)) {
-        request.url = url.slice(prefix.length - 1);
-        handler(request, response, notFound(response));
-        return;
-      }
-    }
-    notFound(response)();
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startCloudWebServer(state);
+  base = server.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 describe("the browser's way in", () => {
   it("gRPC-web under /cloud/<host>/ is answered as that host", async () => {

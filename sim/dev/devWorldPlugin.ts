@@ -6,7 +6,7 @@ type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) 
 /** Handlers by path prefix ("/cloud/", "/cloud-images/"); the prefix, less its last "/", is removed before the call. */
 export type DevWorldRoutes = Record<string, Middleware>;
 
-function mount(routes: DevWorldRoutes): Middleware {
+export function mount(routes: DevWorldRoutes): Middleware {
   return (req, res, next) => {
     const url = req.url ?? "/";
     for (const [prefix, handler] of Object.entries(routes)) {

@@ -10,6 +10,7 @@ import { dirname } from "../../src/platform/path.ts";
 import { startApp } from "../../src/startApp.tsx";
 import { FileUtils } from "../../src/tool/FileUtils.ts";
 import { InfoCache } from "../../src/tool/InfoCache.ts";
+import { provideGrpcWebRemoteCallPlugin } from "../cloud/grpcWebRemoteCallPlugin.ts";
 import { installSimulatedWorld } from "../host/installSimulatedWorld.ts";
 import { SimulatedHost } from "../host/SimulatedHost.ts";
 import { provideSimulatedHostPlugins, simulatedBackButton } from "../host/SimulatedHostPlugin.ts";
@@ -26,6 +27,7 @@ import { openUploadPage } from "./openUploadPage.tsx";
 const host = new SimulatedHost();
 // The app reaches the host through the phone's own plugins, whose browser implementations it answers.
 provideSimulatedHostPlugins(host);
+provideGrpcWebRemoteCallPlugin(window.location.origin);
 const platform = await installCapacitorPlatform((fileBridge) => new CapacitorNativeHost(fileBridge, simulatedBackButton(host)));
 const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));

@@ -1,20 +1,51 @@
-import QRCode from "qrcode";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Palette } from "../page/base/Palette.ts";
+import { log } from "../platform/Logger.ts";
 
 /** The quiet zone around the symbol, in the picture's own pixels. */
 const MARGIN = 10;
 
+type QrEncoder = typeof import("qrcode")["create"];
+
+let encoder: Promise<QrEncoder> | undefined;
+
+/** The encoder arrives with the first code drawn: one page shows codes, so the start does without it. */
+function loadEncoder(): Promise<QrEncoder> {
+  encoder ??= import("qrcode").then(
+    (module) => module.create,
+    (failure: unknown) => {
+      encoder = undefined;
+      throw failure;
+    },
+  );
+  return encoder;
+}
+
 /** The dark modules of the QR symbol of `text`: version chosen automatically, error correction L. */
-export function qrSymbol(text: string): { size: number; isDark: (row: number, column: number) => boolean } {
-  const symbol = QRCode.create(text, { errorCorrectionLevel: "L" });
+function qrSymbol(create: QrEncoder, text: string): { size: number; isDark: (row: number, column: number) => boolean } {
+  const symbol = create(text, { errorCorrectionLevel: "L" });
   const { size } = symbol.modules;
   return { size, isDark: (row, column) => symbol.modules.get(row, column) === 1 };
 }
 
-/** A QR code of `text`, `size` pixels wide: black modules on a transparent background with a margin of 10. */
+/**
+ * A QR code of `text`, `size` pixels wide: black modules on a transparent background with a
+ * margin of 10. Until the encoder has loaded it is an empty square of the same size.
+ */
 export function QrImage({ text, size, testId }: { text: string; size: number; testId?: string }): ReactNode {
-  const symbol = qrSymbol(text);
+  const [qr, setQr] = useState<QrEncoder | undefined>(undefined);
+  useEffect(() => {
+    let isShown = true;
+    loadEncoder().then(
+      (loaded) => isShown && setQr(() => loaded),
+      (failure: unknown) => log.warn("the QR encoder failed to load:", failure),
+    );
+    return () => {
+      isShown = false;
+    };
+  }, []);
+  if (qr === undefined) return <div style={{ width: size, height: size }} />;
+  const symbol = qrSymbol(qr, text);
   const module = (size - 2 * MARGIN) / symbol.size;
   let path = "";
   for (let row = 0; row < symbol.size; row++) {

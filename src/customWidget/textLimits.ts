@@ -6,10 +6,13 @@ import type { TextEditingValue } from "../platform/ui/TextEditingController.ts";
  * is counted, kept and cut as one.
  */
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 const encoder = new TextEncoder();
 
+// Made on first use: a web view takes some 20 ms to make one, which the start cannot spare.
+let segmenter: Intl.Segmenter | undefined;
+
 export function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }
 

@@ -13,8 +13,11 @@ const SHARED_WORDS = new Set(["OK", "Name", "Minute", "Video", "Home", "Account"
 const placeholders = (text: string) => (text.match(/%s/g) ?? []).length;
 
 describe("the text tables", () => {
-  it("the English table holds every key once, the overridden texts included", () => {
-    expect(Object.keys(en)).toHaveLength(272);
+  it("every English text is written out, with %s its only placeholder; the overridden texts included", () => {
+    for (const [key, text] of Object.entries(en)) {
+      expect(text.trim(), key).not.toBe("");
+      expect(text.replace(/%s/g, "").includes("%"), key).toBe(false);
+    }
     expect(en.service_center).toBe("Customer service");
     expect(en.photo_upload_process_text).toBe("Totally upload （%s/%s）\n currently uploading the %s one, upload progress");
   });

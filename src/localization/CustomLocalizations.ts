@@ -1,18 +1,51 @@
 import { log } from "../platform/Logger.ts";
 import { preferences } from "../platform/Preferences.ts";
 import type { AppLocale } from "./AppLocale.ts";
-import { de } from "./lang/de.ts";
 import { en } from "./lang/en.ts";
-import { es } from "./lang/es.ts";
-import { fr } from "./lang/fr.ts";
-import { it } from "./lang/it.ts";
-import { ja } from "./lang/ja.ts";
-import { zh } from "./lang/zh.ts";
 
 type Table = Readonly<Record<string, string>>;
 
-/** Language code -> table. "cn" is only reached through a saved "language" of "cn". */
-const localizedValues: Readonly<Record<string, Table>> = { en, zh, cn: zh, de, fr, it, ja, es };
+/**
+ * The other languages' tables, each loaded on its own: the current one before the first load
+ * completes, the rest in the background right after it, so the start carries English and one
+ * language only. English is always there, as every lookup's fallback.
+ */
+const tableLoaders: Readonly<Record<string, () => Promise<Table>>> = {
+  zh: async () => (await import("./lang/zh.ts")).zh,
+  de: async () => (await import("./lang/de.ts")).de,
+  fr: async () => (await import("./lang/fr.ts")).fr,
+  it: async () => (await import("./lang/it.ts")).it,
+  ja: async () => (await import("./lang/ja.ts")).ja,
+  es: async () => (await import("./lang/es.ts")).es,
+};
+
+const loadedTables = new Map<string, Table>([["en", en]]);
+const pendingTables = new Map<string, Promise<void>>();
+
+/** "cn" is only reached through a saved "language" of "cn", and reads the "zh" table. */
+function tableCode(language: string): string {
+  return language === "cn" ? "zh" : language;
+}
+
+/**
+ * Loads the table of `language` once; settles at once when it is loaded or there is none. A
+ * failed load is logged and leaves English for that language until a later load succeeds.
+ */
+function loadTable(language: string): Promise<void> {
+  const code = tableCode(language);
+  const loader = ownEntry(tableLoaders, code);
+  if (loader === undefined || loadedTables.has(code)) return Promise.resolve();
+  let pending = pendingTables.get(code);
+  if (pending === undefined) {
+    pending = loader().then(
+      (table) => void loadedTables.set(code, table),
+      (failure: unknown) => log.warn(`the ${code} texts failed to load:`, failure),
+    );
+    pending.finally(() => pendingTables.delete(code));
+    pendingTables.set(code, pending);
+  }
+  return pending;
+}
 
 /** Written by something outside the app; the app only reads it. */
 const LANGUAGE_KEY = "language";
@@ -36,18 +69,23 @@ export class CustomLocalizations {
   }
 
   /**
-   * The first call creates the instance and reads the saved language once for the whole run;
-   * every later call only takes the new locale, at once.
+   * The first call creates the instance, reads the saved language once for the whole run and
+   * completes once the current language's table is loaded; then the other tables load in the
+   * background. Every later call only takes the new locale, at once (it waits only for a table
+   * still on its way).
    */
   static reloadInstance(locale: AppLocale): Promise<CustomLocalizations> {
     const existing = CustomLocalizations._localizations;
     if (existing) {
       existing._locale = locale;
-      return Promise.resolve(existing);
+      return loadTable(existing.curLang).then(() => existing);
     }
     const created = new CustomLocalizations(locale, readSavedLanguage());
     CustomLocalizations._localizations = created;
-    return Promise.resolve(created);
+    return loadTable(created.curLang).then(() => {
+      for (const code of Object.keys(tableLoaders)) void loadTable(code);
+      return created;
+    });
   }
 
   /** For tests: the next load starts a new run (and reads "language" again). */
@@ -73,7 +111,7 @@ export class CustomLocalizations {
 
   /** The current table's text, else the English text, else the key itself. */
   str(key: string): string {
-    const table = ownEntry(localizedValues, this.curLang);
+    const table = loadedTables.get(tableCode(this.curLang));
     const text = table && !this.isHant ? ownEntry(table, key) : undefined;
     return text ?? CustomLocalizations.englishText(key);
   }

@@ -10,7 +10,7 @@ import type { OperatingSystem } from "../platform/OsFlag.ts";
 import { PlatformException } from "../platform/PlatformException.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { resetApp } from "../testSupport.ts";
-import { HOME_ROUTE } from "./base/AppRoutes.ts";
+import { HOME_ROUTE, rootPageLoaded } from "./base/AppRoutes.ts";
 import { SplashPage } from "./SplashPage.tsx";
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -39,6 +39,9 @@ describe("SplashPage", () => {
     if (stored.firstEnter !== undefined) await platform.preferences.setBool("firstEnter", stored.firstEnter);
     render(<Navigator home={new PageRoute({ name: HOME_ROUTE, builder: () => <SplashPage /> })} />);
     expect(screen.getByTestId("splash-page")).not.toBeNull();
+    await advance(300);
+    // The signed-in pages arrive as a module of their own, outside the fake clock.
+    await act(() => rootPageLoaded());
     await advance(300);
   }
 

@@ -1,21 +1,25 @@
 import type { ReactNode } from "react";
 import { BaseViewModel } from "../model/base/BaseViewModel.ts";
 import { ConnectManager } from "../nativeChannel/ConnectManager.ts";
+import { currentDisplay } from "../platform/Display.ts";
 import { log } from "../platform/Logger.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
+import { appRoutes, buildRootPage, ROOT_PAGE_ROUTE, rootPageLoaded } from "./base/AppRoutes.ts";
 import { assetUrl } from "./base/BaseState.tsx";
 import { ViewModelState } from "./base/ViewModelState.tsx";
 import { LoginPage } from "./LoginPage.tsx";
-import { RootPage } from "./RootPage.tsx";
 import { Palette } from "./base/Palette.ts";
+
+// The signed-in pages are a part of their own, so the start carries the sign-in pages only.
+appRoutes.loadRootPage = () => import("./RootPage.tsx");
 
 class SplashModel extends BaseViewModel {}
 
 /**
  * The home page: drawn first, then it loads the stored login state and replaces itself with the
- * root page when an access token is stored, else with the sign-in page.
+ * root page when an access token is stored (its pages loaded first), else with the sign-in page.
  */
 export class SplashPage extends ViewModelState<SplashModel> {
   override initModel(): SplashModel {
@@ -31,10 +35,17 @@ export class SplashPage extends ViewModelState<SplashModel> {
   private async _start(): Promise<void> {
     await InfoCache.instance.createWithCacheValue();
     if (InfoCache.instance.firstEnter !== true) this._startCrashReport();
-    const route = (await InfoCache.instance.hasAccessToken())
-      ? new PageRoute({ name: RootPage.routName, builder: () => <RootPage /> })
+    const signedIn = await InfoCache.instance.hasAccessToken();
+    if (signedIn) await rootPageLoaded();
+    const route = signedIn
+      ? new PageRoute({ name: ROOT_PAGE_ROUTE, builder: buildRootPage })
       : new PageRoute({ name: LoginPage.routName, builder: () => <LoginPage acc="" /> });
-    this.disposables.setTimeout(() => Navigator.root.pushReplacement(route), 0);
+    this.disposables.setTimeout(() => {
+      Navigator.root.pushReplacement(route);
+      // Once the sign-in page is drawn; ready by the time a sign-in succeeds.
+      if (!signedIn)
+        currentDisplay().afterNextPaint(() => void rootPageLoaded().catch((error: unknown) => log.warn("the signed-in pages failed to load:", error)));
+    }, 0);
   }
 
   /** Not awaited: the route decision never waits for the native side. */

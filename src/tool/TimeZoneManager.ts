@@ -47,15 +47,27 @@ export class TimeZone extends SpecialListItem {
  */
 export function readTimeZoneList(text: string): TimeZone[] {
   const zones: TimeZone[] = [];
+  // How many listed entries carry each name: the list is read at start, so no scan per line.
+  const names = new Map<string, number>();
+  const count = (name: string, change: number) => {
+    const left = (names.get(name) ?? 0) + change;
+    if (left > 0) names.set(name, left);
+    else names.delete(name);
+  };
   for (const line of text.split("\n")) {
     if (line.length < 2) continue;
     const cleaned = line.replace(/[",]/g, "");
     const [first, ...rest] = cleaned.split("/");
     const parts: [string, ...string[]] = [first ?? "", ...rest];
     const last = zones[zones.length - 1];
-    if (last && last.parts.length === 1 && last.value === parts[0]) zones.pop();
-    if (zones.some((zone) => zone.key === parts[0])) continue;
-    zones.push(new TimeZone(parts));
+    if (last && last.parts.length === 1 && last.value === parts[0]) {
+      zones.pop();
+      count(last.key, -1);
+    }
+    if (names.has(parts[0])) continue;
+    const zone = new TimeZone(parts);
+    zones.push(zone);
+    count(zone.key, 1);
   }
   return zones;
 }

@@ -14,7 +14,7 @@ import { Disposables } from "../../tool/Disposables.ts";
 import { FitScreen } from "../../tool/FitScreen.ts";
 import { InfoCache } from "../../tool/InfoCache.ts";
 import { type KeepAliveClient, KeepAliveContext } from "./KeepAlive.tsx";
-import { buildLoginPage, buildRootPage, HOME_ROUTE, LOGIN_PAGE_ROUTE, ROOT_PAGE_ROUTE } from "./AppRoutes.ts";
+import { buildLoginPage, buildRootPage, HOME_ROUTE, LOGIN_PAGE_ROUTE, ROOT_PAGE_ROUTE, rootPageLoaded } from "./AppRoutes.ts";
 import { PageErrorBoundary } from "./PageErrorBoundary.tsx";
 import { Palette, textStyle } from "./Palette.ts";
 import { TintedPicture } from "./AppPictures.tsx";
@@ -228,16 +228,19 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
   /** After a sign-in: the root page becomes the whole stack, the loading dialog's route included. */
   replaceToRoot(): void {
     void IndicatorView.show(
-      new Promise<void>((resolve, reject) => {
-        setTimeout(() => {
-          try {
-            Navigator.root.pushAndRemoveUntil(new PageRoute({ name: ROOT_PAGE_ROUTE, builder: buildRootPage }), routeNamed(HOME_ROUTE));
-            resolve();
-          } catch (error) {
-            reject(error);
-          }
-        }, 0);
-      }),
+      rootPageLoaded().then(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            setTimeout(() => {
+              try {
+                Navigator.root.pushAndRemoveUntil(new PageRoute({ name: ROOT_PAGE_ROUTE, builder: buildRootPage }), routeNamed(HOME_ROUTE));
+                resolve();
+              } catch (error) {
+                reject(error);
+              }
+            }, 0);
+          }),
+      ),
     ).catch((error: unknown) => log.error("replacing the stack with the root page failed:", error));
   }
 

@@ -1,12 +1,10 @@
 import { appLifecycle } from "../AppLifecycle.ts";
 import { appVersion } from "../AppVersion.ts";
 import { BrowserAppVersion } from "../BrowserAppVersion.ts";
-import { BrowserCredentialStore } from "../BrowserCredentialStore.ts";
 import { BrowserDisplay } from "../BrowserDisplay.ts";
 import { BrowserErrorEvents } from "../BrowserErrorEvents.ts";
 import { BrowserMediaTools } from "../BrowserMediaTools.ts";
 import { BrowserPermissions } from "../BrowserPermissions.ts";
-import { BrowserRemoteCallClient } from "../BrowserRemoteCallClient.ts";
 import { BrowserVideoPlayers } from "../BrowserVideoPlayer.ts";
 import { clipboard } from "../Clipboard.ts";
 import { connectivity } from "../Connectivity.ts";
@@ -31,13 +29,16 @@ import { CapacitorAppLifecycle } from "./CapacitorAppLifecycle.ts";
 import { CapacitorAppVersion } from "./CapacitorAppVersion.ts";
 import { CapacitorClipboard } from "./CapacitorClipboard.ts";
 import { CapacitorConnectivity } from "./CapacitorConnectivity.ts";
+import { CapacitorCredentialStore } from "./CapacitorCredentialStore.ts";
 import { CapacitorFileMirror } from "./CapacitorFileMirror.ts";
 import { CapacitorLinkOpener } from "./CapacitorLinkOpener.ts";
 import { CapacitorOsFlag } from "./CapacitorOsFlag.ts";
 import { CapacitorPhoneLocale } from "./CapacitorPhoneLocale.ts";
 import { CapacitorPreferences } from "./CapacitorPreferences.ts";
+import { CapacitorRemoteCallClient } from "./CapacitorRemoteCallClient.ts";
 import { CapacitorTextZoom } from "./CapacitorTextZoom.ts";
 import type { NativeFileBridge } from "./NativeFileBridge.ts";
+import { provideBrowserCredentialStorePlugin } from "./webCredentialStorePlugin.ts";
 
 export interface CapacitorPlatform {
   /** The one file store: hand it to the native host's parts that write files for the app. */
@@ -47,12 +48,13 @@ export interface CapacitorPlatform {
 }
 
 /**
- * Installs the phone's facilities: Capacitor's own plugins where they cover a facility (in a
- * browser, their web implementations), the browser's forms for what only the web view does (media
- * tools, video, permissions, error events). A plugin call that only a phone can answer falls back
- * to the browser form: the app's version and the text zoom. The files are the in-memory store,
- * restored from the phone's files first, shared with the host. The native host is the one
- * `hostOver` makes over the files' write-through, which its calls wait for and read files through.
+ * Installs the phone's facilities: Capacitor's own plugins where they cover a facility and the
+ * app's own for secrets and remote calls (in a browser, their web implementations), the browser's
+ * forms for what only the web view does (media tools, video, permissions, error events). A plugin
+ * call that only a phone can answer falls back to the browser form: the app's version and the text
+ * zoom. The files are the in-memory store, restored from the phone's files first, shared with the
+ * host. The native host is the one `hostOver` makes over the files' write-through, which its calls
+ * wait for and read files through.
  */
 export async function installCapacitorPlatform(hostOver: (fileBridge: NativeFileBridge) => NativeHost): Promise<CapacitorPlatform> {
   const files = new MemoryFileSystem();
@@ -60,14 +62,16 @@ export async function installCapacitorPlatform(hostOver: (fileBridge: NativeFile
   logSink.install(consoleLogSink);
   osFlag.install(new CapacitorOsFlag());
   directoryLocator.install(new MemoryDirectoryLocator());
-  credentialStore.install(new BrowserCredentialStore());
+  // Run as a plain web page, the app still keeps its secrets sealed, in the browser.
+  provideBrowserCredentialStorePlugin();
+  credentialStore.install(new CapacitorCredentialStore());
   permissions.install(new BrowserPermissions());
   linkOpener.install(new CapacitorLinkOpener());
   clipboard.install(new CapacitorClipboard());
   errorEvents.install(new BrowserErrorEvents());
   mediaTools.install(new BrowserMediaTools());
   videoPlayers.install(new BrowserVideoPlayers());
-  remoteCallClient.install(new BrowserRemoteCallClient());
+  remoteCallClient.install(new CapacitorRemoteCallClient());
   // The plugins answer one by one over the bridge: ask them all at once.
   const [fileBridge, stored, network, lifecycleAndLocale, version, zoom] = await Promise.all([
     CapacitorFileMirror.open(files),
