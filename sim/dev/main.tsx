@@ -25,10 +25,11 @@ import { openUploadPage } from "./openUploadPage.tsx";
 // The development world in the browser: the simulated native host with the world's frames and
 // native pages, the cloud double behind the dev server, then the app itself.
 const host = new SimulatedHost();
-// The app reaches the host through the phone's own plugins, whose browser implementations it answers.
+// The app reaches the host through the phone's own plugins, whose browser implementations it
+// answers. The host reads and writes the app's own file store, so its calls wait for no disk.
 provideSimulatedHostPlugins(host);
 provideGrpcWebRemoteCallPlugin(window.location.origin);
-const platform = await installCapacitorPlatform((fileBridge) => new CapacitorNativeHost(fileBridge, simulatedBackButton(host)));
+const platform = await installCapacitorPlatform(() => new CapacitorNativeHost(undefined, simulatedBackButton(host)));
 const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));
   await platform.files.writeBytes(path, bytes);
