@@ -13,10 +13,33 @@ function requireBuildSettings(): Plugin {
   };
 }
 
+/** The Capacitor plugins' browser implementations, which the plugins import at their first call. */
+const PLUGIN_WEB = /[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
+
+/**
+ * Preloads the plugins' browser implementations with the start script (they are one chunk, each
+ * reached through a small entry of its own): the start awaits its first plugin calls right after
+ * the start script has run, and fetching them only then costs a round trip or two.
+ */
+function preloadPluginWeb(): Plugin {
+  return {
+    name: "preload-plugin-web",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        return Object.values(bundle ?? {})
+          .filter((item) => item.type === "chunk" && item.isDynamicEntry && PLUGIN_WEB.test(item.facadeModuleId ?? ""))
+          .map((chunk) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` }, injectTo: "head" as const }));
+      },
+    },
+  };
+}
+
 // index.html is the phone app (src/main.tsx); the development world has its own page,
 // sim/dev/index.html, which sim/dev/DevWorld.ts serves and builds with the cloud double beside it.
 export default defineConfig({
-  plugins: [react(), requireBuildSettings()],
+  plugins: [react(), requireBuildSettings(), preloadPluginWeb()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   build: {
@@ -26,6 +49,9 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: "plugin-web", test: PLUGIN_WEB }] },
+      },
       onwarn(warning, warn) {
         // The shared page functions reach the link manager lazily to break the import cycle between them, not to split a chunk.
         if (warning.code === "INEFFECTIVE_DYNAMIC_IMPORT" && warning.message.includes("ConnectManager")) return;

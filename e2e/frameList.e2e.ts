@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { mouseDrag, touchDrag } from "./gallery.ts";
 import { ALICE, appOpener, inWorld, type OpenAppOptions, type OpenedApp } from "./page.ts";
 
 const openApp = appOpener();
@@ -20,19 +21,7 @@ async function pullDown(page: Page, by: "touch" | "mouse"): Promise<void> {
   if (!box) throw new Error("the list is not shown");
   const x = box.x + box.width / 2;
   const top = box.y + 40;
-  const steps = Array.from({ length: 15 }, (_, index) => top + (index + 1) * 20);
-  if (by === "mouse") {
-    await page.mouse.move(x, top);
-    await page.mouse.down();
-    for (const y of steps) await page.mouse.move(x, y);
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: top }] });
-  for (const y of steps) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await (by === "touch" ? touchDrag(page, x, top, 300) : mouseDrag(page, x, top, 300));
 }
 
 describe("the frame list in Chromium", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { SettingPageName } from "../sim/dev/openSettingPage.tsx";
-import { settled } from "./gallery.ts";
+import { settled, touchDragBy } from "./gallery.ts";
 import { ALICE, appOpener, inWorld, type OpenedApp, signInPageSettled } from "./page.ts";
 
 // The frame setting screens on a simulated frame, driven by touch.
@@ -29,15 +29,7 @@ const rowOf = (scope: Locator, label: string) => scope.getByRole("list").getByRo
 async function touchSlideTo(page: Page, slider: Locator, fraction: number): Promise<void> {
   const track = await slider.locator("> div").boundingBox();
   if (!track) throw new Error("the slider is not drawn");
-  const y = track.y + track.height / 2;
-  const from = track.x + track.width / 2;
-  const to = track.x + track.width * fraction;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from + ((to - from) * step) / 10, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touchDragBy(page, track.x + track.width / 2, track.y + track.height / 2, track.width * (fraction - 0.5), 0);
 }
 
 describe("the frame setting screens", () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { touchDragBy } from "./gallery.ts";
 import { type Account, ALICE, appOpener, inWorld, type OpenedApp } from "./page.ts";
 
 // Two accounts of the development world share a frame: Alice shares her frame with Bob by
@@ -12,17 +13,9 @@ const BOB = { account: "bob@example.com", password: "bob12345", userId: "u1002" 
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error("the row is not drawn");
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width * 0.8;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from - (box.width * 0.5 * step) / 10, y }] });
-  }
   // The finger rests before it lifts, as a person's does: a lift while moving is a fling, after
   // which the browser takes the next tap for stopping it.
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await touchDragBy(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.5, 0, 300);
 }
 
 /** The rights the cloud keeps for Bob on the frame, as Alice's client reads them. */

@@ -57,6 +57,13 @@ describe("the phone build", () => {
     expect(readdirSync(join(outDir, "assets")).filter((name) => name.endsWith(".svg")).length).toBeGreaterThan(40);
   }, 60000);
 
+  it("fetches the plugins' browser implementations with the start script, not after it has run", async () => {
+    const outDir = await buildPhoneApp();
+    const sources = sourcesOf(initialScripts(outDir));
+    for (const plugin of ["app", "device", "filesystem", "network", "preferences"])
+      expect(sources).toContainEqual(expect.stringMatching(new RegExp(`@capacitor/${plugin}/dist/esm/web\\.js$`)));
+  }, 60000);
+
   it.each(["index.html", "sim/dev/index.html"])("%s paints the splash's colour before its script runs", (page) => {
     const root = /<div id="root">(.*?)<\/div>/s.exec(readFileSync(page, "utf8"))?.[1] ?? "";
     expect(root.toLowerCase()).toContain(`background: ${Palette.brand.toLowerCase()}`);

@@ -1,6 +1,6 @@
 import { create, type DescMessage, type DescMethodUnary, type Message } from "@bufbuild/protobuf";
 import { Code, ConnectError, createRouterTransport } from "@connectrpc/connect";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettings } from "../platform/BuildSettings.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { log, type LogLevel, logSink } from "../platform/Logger.ts";
@@ -88,6 +88,9 @@ describe("ApiManager", () => {
   let reLogins: number;
   let lines: string[];
   let reLoginSubscription: { cancel(): void };
+
+  // The service descriptors load at the first call; loaded here, the fake clock counts from the call itself.
+  beforeAll(() => ApiManager.loadServices());
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: 1_750_000_000_000 });

@@ -17,40 +17,40 @@ import { RequestControl } from "./RequestControl.ts";
 import { md5Str } from "../tool/Digest.ts";
 import { type SignedValues, signNow } from "./Signature.ts";
 import type * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
-import * as GetNetinfo from "./grpc_res/generate/iotpublic/GetNetinfo_pb.ts";
-import * as IotPowerSet from "./grpc_res/generate/iotpublic/IotPowerSet_pb.ts";
-import * as IotStateGet from "./grpc_res/generate/iotpublic/IotStateGet_pb.ts";
-import * as IotTZSet from "./grpc_res/generate/iotpublic/IotTZSet_pb.ts";
-import * as IotApplyEmail from "./grpc_res/generate/iotsdpf/IotApplyEmail_pb.ts";
-import * as IotListEmail from "./grpc_res/generate/iotsdpf/IotListEmail_pb.ts";
-import * as ChangePass from "./grpc_res/generate/user/ChangePass_pb.ts";
-import * as CheckVcode from "./grpc_res/generate/user/CheckVcode_pb.ts";
-import * as CountryList from "./grpc_res/generate/user/CountryList_pb.ts";
-import * as GetQRCodeinfo from "./grpc_res/generate/user/GetQRCodeinfo_pb.ts";
-import * as HeadPIC from "./grpc_res/generate/user/HeadPIC_pb.ts";
-import * as Login from "./grpc_res/generate/user/Login_pb.ts";
-import * as Logout from "./grpc_res/generate/user/Logout_pb.ts";
-import * as PasswordCheck from "./grpc_res/generate/user/PasswordCheck_pb.ts";
-import * as ProfileGet from "./grpc_res/generate/user/ProfileGet_pb.ts";
-import * as ProfileGetByName from "./grpc_res/generate/user/ProfileGetByName_pb.ts";
-import * as ProfileSet from "./grpc_res/generate/user/ProfileSet_pb.ts";
-import * as RecoverPass from "./grpc_res/generate/user/RecoverPass_pb.ts";
-import * as RefreshToken from "./grpc_res/generate/user/RefreshToken_pb.ts";
-import * as RegCheck from "./grpc_res/generate/user/RegCheck_pb.ts";
-import * as Register from "./grpc_res/generate/user/Register_pb.ts";
-import * as SendVcode from "./grpc_res/generate/user/SendVcode_pb.ts";
-import * as UnRegister from "./grpc_res/generate/user/UnRegister_pb.ts";
-import * as AddDevice from "./grpc_res/generate/userdevice/AddDevice_pb.ts";
-import * as AddShare from "./grpc_res/generate/userdevice/AddShare_pb.ts";
-import * as DeleteDevice from "./grpc_res/generate/userdevice/DeleteDevice_pb.ts";
-import * as DeleteShare from "./grpc_res/generate/userdevice/DeleteShare_pb.ts";
-import * as DeviceAddQuery from "./grpc_res/generate/userdevice/DeviceAddQuery_pb.ts";
-import * as DeviceList from "./grpc_res/generate/userdevice/DeviceList_pb.ts";
-import * as DeviceListByOwner from "./grpc_res/generate/userdevice/DeviceListByOwner_pb.ts";
-import * as DeviceListByShare from "./grpc_res/generate/userdevice/DeviceListByShare_pb.ts";
-import * as EditDevice from "./grpc_res/generate/userdevice/EditDevice_pb.ts";
-import * as ShareACLSet from "./grpc_res/generate/userdevice/ShareACLSet_pb.ts";
-import * as ShareListByDid from "./grpc_res/generate/userdevice/ShareListByDid_pb.ts";
+import type * as GetNetinfo from "./grpc_res/generate/iotpublic/GetNetinfo_pb.ts";
+import type * as IotPowerSet from "./grpc_res/generate/iotpublic/IotPowerSet_pb.ts";
+import type * as IotStateGet from "./grpc_res/generate/iotpublic/IotStateGet_pb.ts";
+import type * as IotTZSet from "./grpc_res/generate/iotpublic/IotTZSet_pb.ts";
+import type * as IotApplyEmail from "./grpc_res/generate/iotsdpf/IotApplyEmail_pb.ts";
+import type * as IotListEmail from "./grpc_res/generate/iotsdpf/IotListEmail_pb.ts";
+import type * as ChangePass from "./grpc_res/generate/user/ChangePass_pb.ts";
+import type * as CheckVcode from "./grpc_res/generate/user/CheckVcode_pb.ts";
+import type * as CountryList from "./grpc_res/generate/user/CountryList_pb.ts";
+import type * as GetQRCodeinfo from "./grpc_res/generate/user/GetQRCodeinfo_pb.ts";
+import type * as HeadPIC from "./grpc_res/generate/user/HeadPIC_pb.ts";
+import type * as Login from "./grpc_res/generate/user/Login_pb.ts";
+import type * as Logout from "./grpc_res/generate/user/Logout_pb.ts";
+import type * as PasswordCheck from "./grpc_res/generate/user/PasswordCheck_pb.ts";
+import type * as ProfileGet from "./grpc_res/generate/user/ProfileGet_pb.ts";
+import type * as ProfileGetByName from "./grpc_res/generate/user/ProfileGetByName_pb.ts";
+import type * as ProfileSet from "./grpc_res/generate/user/ProfileSet_pb.ts";
+import type * as RecoverPass from "./grpc_res/generate/user/RecoverPass_pb.ts";
+import type * as RefreshToken from "./grpc_res/generate/user/RefreshToken_pb.ts";
+import type * as RegCheck from "./grpc_res/generate/user/RegCheck_pb.ts";
+import type * as Register from "./grpc_res/generate/user/Register_pb.ts";
+import type * as SendVcode from "./grpc_res/generate/user/SendVcode_pb.ts";
+import type * as UnRegister from "./grpc_res/generate/user/UnRegister_pb.ts";
+import type * as AddDevice from "./grpc_res/generate/userdevice/AddDevice_pb.ts";
+import type * as AddShare from "./grpc_res/generate/userdevice/AddShare_pb.ts";
+import type * as DeleteDevice from "./grpc_res/generate/userdevice/DeleteDevice_pb.ts";
+import type * as DeleteShare from "./grpc_res/generate/userdevice/DeleteShare_pb.ts";
+import type * as DeviceAddQuery from "./grpc_res/generate/userdevice/DeviceAddQuery_pb.ts";
+import type * as DeviceList from "./grpc_res/generate/userdevice/DeviceList_pb.ts";
+import type * as DeviceListByOwner from "./grpc_res/generate/userdevice/DeviceListByOwner_pb.ts";
+import type * as DeviceListByShare from "./grpc_res/generate/userdevice/DeviceListByShare_pb.ts";
+import type * as EditDevice from "./grpc_res/generate/userdevice/EditDevice_pb.ts";
+import type * as ShareACLSet from "./grpc_res/generate/userdevice/ShareACLSet_pb.ts";
+import type * as ShareListByDid from "./grpc_res/generate/userdevice/ShareListByDid_pb.ts";
 
 type CountryDomain = GetCountryDomain.CountryDomain;
 
@@ -68,8 +68,15 @@ type PCallService<I extends DescMessage, O extends DescMessage> = GenService<{
  */
 type LogGroup = "full" | "lines" | "failure" | "loginError";
 
+/** The service descriptors of the operations, by name. */
+type CloudServices = typeof import("./CloudServices.ts");
+
+/** The service descriptors once asked for; a load that failed is tried again at the next call. */
+let cloudServices: Promise<CloudServices> | undefined;
+
 interface Operation<I extends DescMessage, O extends DescMessage> {
-  service: PCallService<I, O>;
+  /** Picks the operation's service from the loaded descriptors. */
+  service: (services: CloudServices) => PCallService<I, O>;
   logName: string;
   logGroup: LogGroup;
   /** The request's fields, read from the state of the moment (tokens, clock) at every attempt. */
@@ -118,6 +125,15 @@ export class ApiManager extends Constant {
     this.initClientChannel(buildSettings.glbsHosts.cn);
   }
 
+  /** Loads the operations' service descriptors, at the first call or ahead of it. */
+  static loadServices(): Promise<CloudServices> {
+    cloudServices ??= import("./CloudServices.ts").catch((failure: unknown) => {
+      cloudServices = undefined;
+      throw failure;
+    });
+    return cloudServices;
+  }
+
   /** Lets the login-state store apply a region it restores from its cache through the same region choice; the app's start-up calls it. */
   static installRegionSelector(): void {
     InfoCache.setRegionSelector((countryUnique, regions) => ApiManager.instance.setDomain(countryUnique, regions));
@@ -154,7 +170,7 @@ export class ApiManager extends Constant {
 
   login(account: string, countryCode: string, password: string): Promise<Login.Resp> {
     return this._run({
-      service: Login.ZkRpc,
+      service: (services) => services.Login,
       logName: "Login",
       logGroup: "full",
       rerun: true,
@@ -188,7 +204,7 @@ export class ApiManager extends Constant {
     refreshToken: string,
   ): Operation<typeof RefreshToken.ReqSchema, typeof RefreshToken.RespSchema> {
     return {
-      service: RefreshToken.ZkRpc,
+      service: (services) => services.RefreshToken,
       logName: "refreshToken",
       logGroup: "full",
       rerun: true,
@@ -199,7 +215,7 @@ export class ApiManager extends Constant {
 
   register(account: string, vcode: string, countryCode: string, password: string): Promise<Register.Resp> {
     return this._run({
-      service: Register.ZkRpc,
+      service: (services) => services.Register,
       logName: "Register",
       logGroup: "loginError",
       rerun: false,
@@ -209,7 +225,7 @@ export class ApiManager extends Constant {
 
   sendVcode(account: string, vcodeClass: number, countryCode: string): Promise<SendVcode.Resp> {
     return this._run({
-      service: SendVcode.ZkRpc,
+      service: (services) => services.SendVcode,
       logName: "SendVcode",
       logGroup: "loginError",
       rerun: false,
@@ -219,7 +235,7 @@ export class ApiManager extends Constant {
 
   checkVcode(account: string, vcode: string, countryCode: string): Promise<CheckVcode.Resp> {
     return this._run({
-      service: CheckVcode.ZkRpc,
+      service: (services) => services.CheckVcode,
       logName: "CheckVcode",
       logGroup: "loginError",
       rerun: true,
@@ -229,7 +245,7 @@ export class ApiManager extends Constant {
 
   regCheck(account: string, countryCode: string): Promise<RegCheck.Resp> {
     return this._run({
-      service: RegCheck.ZkRpc,
+      service: (services) => services.RegCheck,
       logName: "RegCheck",
       logGroup: "loginError",
       rerun: false,
@@ -239,7 +255,7 @@ export class ApiManager extends Constant {
 
   recoverPass(account: string, vcode: string, countryCode: string, newPassword: string): Promise<RecoverPass.Resp> {
     return this._run({
-      service: RecoverPass.ZkRpc,
+      service: (services) => services.RecoverPass,
       logName: "RecoverPass",
       logGroup: "failure",
       rerun: true,
@@ -249,7 +265,7 @@ export class ApiManager extends Constant {
 
   countries(): Promise<CountryList.Resp> {
     return this._run({
-      service: CountryList.ZkRpc,
+      service: (services) => services.CountryList,
       logName: "CountryList",
       logGroup: "failure",
       rerun: false,
@@ -260,7 +276,7 @@ export class ApiManager extends Constant {
   /** Deletes the signed-in account: signed, with its user id and country code and no token. */
   unregister(): Promise<UnRegister.Resp> {
     return this._run({
-      service: UnRegister.ZkRpc,
+      service: (services) => services.UnRegister,
       logName: "UnRegister",
       logGroup: "failure",
       rerun: true,
@@ -269,13 +285,13 @@ export class ApiManager extends Constant {
   }
 
   logout(): Promise<Logout.Resp> {
-    return this._run({ service: Logout.ZkRpc, logName: "Logout", logGroup: "failure", rerun: true, fields: () => this._tokenHeader() });
+    return this._run({ service: (services) => services.Logout, logName: "Logout", logGroup: "failure", rerun: true, fields: () => this._tokenHeader() });
   }
 
   /** The key is the hash of the password's hash followed by the access token of the moment. */
   passwordCheck(password: string): Promise<PasswordCheck.Resp> {
     return this._run({
-      service: PasswordCheck.ZkRpc,
+      service: (services) => services.PasswordCheck,
       logName: "PasswordCheck",
       logGroup: "failure",
       rerun: true,
@@ -288,7 +304,7 @@ export class ApiManager extends Constant {
 
   changePass(oldPassword: string, newPassword: string): Promise<ChangePass.Resp> {
     return this._run({
-      service: ChangePass.ZkRpc,
+      service: (services) => services.ChangePass,
       logName: "ChangePass",
       logGroup: "failure",
       rerun: true,
@@ -299,7 +315,7 @@ export class ApiManager extends Constant {
   /** The profile of `uid`, or of the signed-in user when none is given. */
   profileGet(options: { uid?: string } = {}): Promise<ProfileGet.Resp> {
     return this._run({
-      service: ProfileGet.ZkRpc,
+      service: (services) => services.ProfileGet,
       logName: "ProfileGet",
       logGroup: "failure",
       rerun: true,
@@ -309,7 +325,7 @@ export class ApiManager extends Constant {
 
   profileGetByName(countryCode: string, email: string, mobile: string): Promise<ProfileGetByName.Resp> {
     return this._run({
-      service: ProfileGetByName.ZkRpc,
+      service: (services) => services.ProfileGetByName,
       logName: "ProfileGetByName",
       logGroup: "failure",
       rerun: true,
@@ -320,7 +336,7 @@ export class ApiManager extends Constant {
   /** Sets the nickname; an empty name sends no profile entry. */
   profileSet(name: string): Promise<ProfileSet.Resp> {
     return this._run({
-      service: ProfileSet.ZkRpc,
+      service: (services) => services.ProfileSet,
       logName: "ProfileSet",
       logGroup: "failure",
       rerun: true,
@@ -334,7 +350,7 @@ export class ApiManager extends Constant {
 
   headPIC(picture: Uint8Array): Promise<HeadPIC.Resp> {
     return this._run({
-      service: HeadPIC.ZkRpc,
+      service: (services) => services.HeadPIC,
       logName: "HeadPIC",
       logGroup: "lines",
       rerun: true,
@@ -344,7 +360,7 @@ export class ApiManager extends Constant {
 
   getQRCodeinfo(): Promise<GetQRCodeinfo.Resp> {
     return this._run({
-      service: GetQRCodeinfo.ZkRpc,
+      service: (services) => services.GetQRCodeinfo,
       logName: "GetQRCodeinfo",
       logGroup: "failure",
       rerun: true,
@@ -356,7 +372,7 @@ export class ApiManager extends Constant {
 
   deviceList(page: number): Promise<DeviceList.Resp> {
     return this._run({
-      service: DeviceList.ZkRpc,
+      service: (services) => services.DeviceList,
       logName: "DeviceList",
       logGroup: "full",
       rerun: true,
@@ -366,7 +382,7 @@ export class ApiManager extends Constant {
 
   deviceListByOwner(page: number): Promise<DeviceListByOwner.Resp> {
     return this._run({
-      service: DeviceListByOwner.ZkRpc,
+      service: (services) => services.DeviceListByOwner,
       logName: "DeviceListByOwner",
       logGroup: "failure",
       rerun: true,
@@ -376,7 +392,7 @@ export class ApiManager extends Constant {
 
   deviceListByShare(page: number): Promise<DeviceListByShare.Resp> {
     return this._run({
-      service: DeviceListByShare.ZkRpc,
+      service: (services) => services.DeviceListByShare,
       logName: "DeviceListByShare",
       logGroup: "failure",
       rerun: true,
@@ -386,7 +402,7 @@ export class ApiManager extends Constant {
 
   deviceAddQuery(dids: readonly string[]): Promise<DeviceAddQuery.Resp> {
     return this._run({
-      service: DeviceAddQuery.ZkRpc,
+      service: (services) => services.DeviceAddQuery,
       logName: "DeviceAddQuery",
       logGroup: "lines",
       rerun: true,
@@ -397,7 +413,7 @@ export class ApiManager extends Constant {
   /** Binds a frame. The security code and note are sent empty, but always sent. */
   addDevice(did: string | undefined, name: string): Promise<AddDevice.Resp> {
     return this._run({
-      service: AddDevice.ZkRpc,
+      service: (services) => services.AddDevice,
       logName: "AddDevice",
       logGroup: "lines",
       rerun: true,
@@ -407,7 +423,7 @@ export class ApiManager extends Constant {
 
   editDeviceName(did: string, name: string): Promise<EditDevice.Resp> {
     return this._run({
-      service: EditDevice.ZkRpc,
+      service: (services) => services.EditDevice,
       logName: "EditDevice",
       logGroup: "full",
       rerun: true,
@@ -419,7 +435,7 @@ export class ApiManager extends Constant {
   /** `wipeData` true asks the frame to forget its data as well (the cloud's `reset` 0). */
   deleteDevice(did: string, wipeData: boolean): Promise<DeleteDevice.Resp> {
     return this._run({
-      service: DeleteDevice.ZkRpc,
+      service: (services) => services.DeleteDevice,
       logName: "DeleteDevice",
       logGroup: "lines",
       rerun: true,
@@ -429,7 +445,7 @@ export class ApiManager extends Constant {
 
   addShare(did: string, shareAcls: readonly number[], shareUid: string): Promise<AddShare.Resp> {
     return this._run({
-      service: AddShare.ZkRpc,
+      service: (services) => services.AddShare,
       logName: "AddShare",
       logGroup: "failure",
       rerun: true,
@@ -440,7 +456,7 @@ export class ApiManager extends Constant {
   /** Without `shareUid` the signed-in user leaves a frame shared with it. */
   deleteShare(did: string, options: { shareUid?: string } = {}): Promise<DeleteShare.Resp> {
     return this._run({
-      service: DeleteShare.ZkRpc,
+      service: (services) => services.DeleteShare,
       logName: "DeleteShare",
       logGroup: "lines",
       rerun: true,
@@ -450,7 +466,7 @@ export class ApiManager extends Constant {
 
   shareACLSet(did: string, options: { suid?: string; shareAcls?: readonly number[] } = {}): Promise<ShareACLSet.Resp> {
     return this._run({
-      service: ShareACLSet.ZkRpc,
+      service: (services) => services.ShareACLSet,
       logName: "ShareACLSet",
       logGroup: "failure",
       rerun: true,
@@ -465,7 +481,7 @@ export class ApiManager extends Constant {
 
   shareListByDid(did: string): Promise<ShareListByDid.Resp> {
     return this._run({
-      service: ShareListByDid.ZkRpc,
+      service: (services) => services.ShareListByDid,
       logName: "ShareListByDid",
       logGroup: "failure",
       rerun: true,
@@ -477,7 +493,7 @@ export class ApiManager extends Constant {
 
   iotStateGet(queries: readonly MessageInitShape<typeof IotStateGet.QuerySchema>[]): Promise<IotStateGet.Resp> {
     return this._run({
-      service: IotStateGet.ZkRpc,
+      service: (services) => services.IotStateGet,
       logName: "IotStateGet",
       logGroup: "full",
       rerun: true,
@@ -488,7 +504,7 @@ export class ApiManager extends Constant {
   /** `action`: 5 switches the frame on, 4 off. */
   iotPowerSet(action: number, did: string, sdid: string): Promise<IotPowerSet.Resp> {
     return this._run({
-      service: IotPowerSet.ZkRpc,
+      service: (services) => services.IotPowerSet,
       logName: "IotPowerSet",
       logGroup: "full",
       rerun: true,
@@ -500,7 +516,7 @@ export class ApiManager extends Constant {
   /** `offset`: minutes east of Greenwich, as the caller computes it. */
   iotTZSet(did: string | undefined, dst: boolean, offset: number, timeZone: string | undefined): Promise<IotTZSet.Resp> {
     return this._run({
-      service: IotTZSet.ZkRpc,
+      service: (services) => services.IotTZSet,
       logName: "IotTZSet",
       logGroup: "lines",
       rerun: true,
@@ -511,7 +527,7 @@ export class ApiManager extends Constant {
 
   getNetInfo(did: string | undefined, sdid: string): Promise<GetNetinfo.Resp> {
     return this._run({
-      service: GetNetinfo.ZkRpc,
+      service: (services) => services.GetNetinfo,
       logName: "GetNetinfo",
       logGroup: "lines",
       rerun: true,
@@ -521,7 +537,7 @@ export class ApiManager extends Constant {
 
   iotListEmail(did: string): Promise<IotListEmail.Resp> {
     return this._run({
-      service: IotListEmail.ZkRpc,
+      service: (services) => services.IotListEmail,
       logName: "IotListEmail",
       logGroup: "lines",
       rerun: true,
@@ -531,7 +547,7 @@ export class ApiManager extends Constant {
 
   iotApplyEmail(did: string, email: string): Promise<IotApplyEmail.Resp> {
     return this._run({
-      service: IotApplyEmail.ZkRpc,
+      service: (services) => services.IotApplyEmail,
       logName: "IotApplyEmail",
       logGroup: "lines",
       rerun: true,
@@ -662,11 +678,12 @@ export class ApiManager extends Constant {
   /** One call of the operation, logged as its group says; fails with the failure as it came. */
   private async _send<I extends DescMessage, O extends DescMessage>(operation: Operation<I, O>, fields = operation.fields()): Promise<MessageShape<O>> {
     const { logName, logGroup } = operation;
-    const method = operation.service.method.pCall;
     try {
+      const service = operation.service(await ApiManager.loadServices());
+      const method = service.method.pCall;
       const request = create(method.input, fields);
       if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} req: ${messageText(method.input, request)}`);
-      const response = (await createClient(operation.service, this._channel.transport).pCall(request, { timeoutMs: CALL_DEADLINE_MS })) as MessageShape<O>;
+      const response = (await createClient(service, this._channel.transport).pCall(request, { timeoutMs: CALL_DEADLINE_MS })) as MessageShape<O>;
       if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} response: ${messageText(method.output, response)}`);
       operation.onSuccess?.(response);
       return response;

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cloudMemoryTransport, createCloudState } from "../../sim/cloud/CloudDouble.ts";
+import { ApiManager } from "../api/ApiManager.ts";
 import { RequestControl } from "../api/RequestControl.ts";
 import { IndicatorView } from "../customWidget/IndicatorView.tsx";
 import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
@@ -17,6 +18,8 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const selectedTabs = () => screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-selected"));
 
 beforeEach(async () => {
+  // Loaded before the fake clock runs, so the page's first calls are answered within the first advance.
+  await ApiManager.loadServices();
   vi.useFakeTimers();
   resetApp();
   IndicatorView.reset();
