@@ -3,6 +3,7 @@ import { ApiManager } from "../../src/api/ApiManager.ts";
 import { ConnectManager } from "../../src/nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePageChannel.ts";
 import { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
+import { CapacitorNativeHost } from "../../src/platform/capacitor/CapacitorNativeHost.ts";
 import { installCapacitorPlatform } from "../../src/platform/capacitor/installCapacitorPlatform.ts";
 import { pageRoot } from "../../src/platform/pageRoot.ts";
 import { dirname } from "../../src/platform/path.ts";
@@ -12,6 +13,7 @@ import { InfoCache } from "../../src/tool/InfoCache.ts";
 import { provideGrpcWebRemoteCallPlugin } from "../cloud/grpcWebRemoteCallPlugin.ts";
 import { installSimulatedWorld } from "../host/installSimulatedWorld.ts";
 import { SimulatedHost } from "../host/SimulatedHost.ts";
+import { provideSimulatedHostPlugins, simulatedBackButton } from "../host/SimulatedHostPlugin.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
@@ -23,8 +25,11 @@ import { openUploadPage } from "./openUploadPage.tsx";
 // The development world in the browser: the simulated native host with the world's frames and
 // native pages, the cloud double behind the dev server, then the app itself.
 const host = new SimulatedHost();
+// The app reaches the host through the phone's own plugins, whose browser implementations it
+// answers. The host reads and writes the app's own file store, so its calls wait for no disk.
+provideSimulatedHostPlugins(host);
 provideGrpcWebRemoteCallPlugin(window.location.origin);
-const platform = await installCapacitorPlatform(host);
+const platform = await installCapacitorPlatform(() => new CapacitorNativeHost(undefined, simulatedBackButton(host)));
 const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));
   await platform.files.writeBytes(path, bytes);

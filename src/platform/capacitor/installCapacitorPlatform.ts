@@ -48,16 +48,16 @@ export interface CapacitorPlatform {
 }
 
 /**
- * Installs the phone's facilities and `host` as the native host: Capacitor's own plugins where
- * they cover a facility and the app's own for secrets and remote calls (in a browser, their web
- * implementations), the browser's forms for what only the web view does (media tools, video,
- * permissions, error events). A plugin call that only a phone can answer falls back to the
- * browser form: the app's version and the text zoom.
- * The files are the in-memory store, restored from the phone's files first, shared with the host.
+ * Installs the phone's facilities: Capacitor's own plugins where they cover a facility and the
+ * app's own for secrets and remote calls (in a browser, their web implementations), the browser's
+ * forms for what only the web view does (media tools, video, permissions, error events). A plugin
+ * call that only a phone can answer falls back to the browser form: the app's version and the text
+ * zoom. The files are the in-memory store, restored from the phone's files first, shared with the
+ * host. The native host is the one `hostOver` makes over the files' write-through, which its calls
+ * wait for and read files through.
  */
-export async function installCapacitorPlatform(host: NativeHost): Promise<CapacitorPlatform> {
+export async function installCapacitorPlatform(hostOver: (fileBridge: NativeFileBridge) => NativeHost): Promise<CapacitorPlatform> {
   const files = new MemoryFileSystem();
-  nativeHost.install(host);
   fileSystem.install(files);
   logSink.install(consoleLogSink);
   osFlag.install(new CapacitorOsFlag());
@@ -82,6 +82,7 @@ export async function installCapacitorPlatform(host: NativeHost): Promise<Capaci
     CapacitorTextZoom.open(),
   ]);
   const [lifecycle, locale] = lifecycleAndLocale;
+  nativeHost.install(hostOver(fileBridge));
   preferences.install(stored);
   connectivity.install(network);
   appLifecycle.install(lifecycle);
