@@ -111,11 +111,15 @@ export class InfoCache {
    * logged and leaves its default, and the other keys still load.
    */
   async createWithCacheValue(): Promise<void> {
-    this.accessToken = await this._loadSecret(Keys.accessToken);
-    this.refreshToken = await this._loadSecret(Keys.refreshToken);
+    // The secrets are asked for at once (each read stands alone and never fails); the fields still fill in order.
+    const accessToken = this._loadSecret(Keys.accessToken);
+    const refreshToken = this._loadSecret(Keys.refreshToken);
+    const sign = this._loadSecret(Keys.sign);
+    this.accessToken = await accessToken;
+    this.refreshToken = await refreshToken;
     this.userID = this._load(Keys.userID, (p) => p.getString(Keys.userID), "");
     this.account = this._load(Keys.account, (p) => p.getString(Keys.account), "");
-    this.sign = await this._loadSecret(Keys.sign);
+    this.sign = await sign;
     this.addr = this._load(Keys.addr, (p) => p.getStringList(Keys.addr), []);
     this.iotgw = this._load(Keys.iotgw, (p) => p.getString(Keys.iotgw), "");
     this.firstEnter = this._load(Keys.firstEnter, (p) => p.getBool(Keys.firstEnter), true);
