@@ -1,25 +1,15 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Palette } from "../page/base/Palette.ts";
 import { log } from "../platform/Logger.ts";
+import { loadOnce } from "../tool/loadOnce.ts";
 
 /** The quiet zone around the symbol, in the picture's own pixels. */
 const MARGIN = 10;
 
 type QrEncoder = typeof import("qrcode")["create"];
 
-let encoder: Promise<QrEncoder> | undefined;
-
 /** The encoder arrives with the first code drawn: one page shows codes, so the start does without it. */
-function loadEncoder(): Promise<QrEncoder> {
-  encoder ??= import("qrcode").then(
-    (module) => module.create,
-    (failure: unknown) => {
-      encoder = undefined;
-      throw failure;
-    },
-  );
-  return encoder;
-}
+const loadEncoder = loadOnce(async (): Promise<QrEncoder> => (await import("qrcode")).create);
 
 /** The dark modules of the QR symbol of `text`: version chosen automatically, error correction L. */
 function qrSymbol(create: QrEncoder, text: string): { size: number; isDark: (row: number, column: number) => boolean } {
