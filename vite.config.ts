@@ -17,9 +17,9 @@ function requireBuildSettings(): Plugin {
 const PLUGIN_WEB = /[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
 
 /**
- * Preloads the plugins' browser implementations with the start script (they are one chunk, each
- * reached through a small entry of its own): the start awaits its first plugin calls right after
- * the start script has run, and fetching them only then costs a round trip or two.
+ * Preloads the plugins' browser implementations (one chunk) with the start script: the start
+ * awaits its first plugin calls right after the start script has run, and fetching them only then
+ * costs a round trip or two.
  */
 function preloadPluginWeb(): Plugin {
   return {
@@ -27,9 +27,9 @@ function preloadPluginWeb(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         return Object.values(bundle ?? {})
-          .filter((item) => item.type === "chunk" && item.isDynamicEntry && PLUGIN_WEB.test(item.facadeModuleId ?? ""))
+          .filter((item) => item.type === "chunk" && !html.includes(item.fileName) && Object.keys(item.modules).some((id) => PLUGIN_WEB.test(id)))
           .map((chunk) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` }, injectTo: "head" as const }));
       },
     },
@@ -50,7 +50,16 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: "plugin-web", test: PLUGIN_WEB }] },
+        // The start's script comes as three files of similar size, React, the other packages and the
+        // app's own code, which the browser parses side by side, each on a thread of its own: in one
+        // file it would be parsed on one thread, and many small files queue for the page's few connections.
+        codeSplitting: {
+          groups: [
+            { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ["$initial"] },
+            { name: "vendor", test: /[\\/]node_modules[\\/]/, tags: ["$initial"] },
+            { name: "plugin-web", test: PLUGIN_WEB },
+          ],
+        },
       },
       onwarn(warning, warn) {
         // The shared page functions reach the link manager lazily to break the import cycle between them, not to split a chunk.

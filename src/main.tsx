@@ -3,6 +3,6 @@ import { installCapacitorPlatform } from "./platform/capacitor/installCapacitorP
 import { pageRoot } from "./platform/pageRoot.ts";
 import { startApp } from "./startApp.tsx";
 
-// The phone build: the phone's facilities, then the app.
-await installCapacitorPlatform((fileBridge) => new CapacitorNativeHost(fileBridge));
-startApp(pageRoot());
+// The phone build: the phone's facilities, then the app. Not awaited at the top: the set-up waits
+// for parts loaded on demand, and one that imports this script's own chunk would wait on it forever.
+void installCapacitorPlatform((fileBridge) => new CapacitorNativeHost(fileBridge)).then(() => startApp(pageRoot()));

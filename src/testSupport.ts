@@ -6,6 +6,7 @@ import { OpenNativePageChannel } from "./nativeChannel/OpenNativePageChannel.ts"
 import { QVEventChannel } from "./nativeChannel/QVEventChannel.ts";
 import { QVExceptionReport } from "./nativeChannel/QVExceptionReport.ts";
 import { CustomLocalizations } from "./localization/CustomLocalizations.ts";
+import { StartPhase } from "./platform/StartPhase.ts";
 import { DeviceCache } from "./tool/DeviceCache.ts";
 import { EventManager } from "./tool/EventManager.ts";
 import { FileUtils } from "./tool/FileUtils.ts";
@@ -35,6 +36,7 @@ export function resetApp(): void {
   InfoCache.reset();
   TimeZoneManager.reset();
   FitScreen.reset();
+  StartPhase.reset();
 }
 
 /** A promise that the test settles by hand. */

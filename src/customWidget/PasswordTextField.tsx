@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { assetUrl } from "../page/base/AppPictures.tsx";
+import { AppPicture } from "../page/base/AppPictures.tsx";
 import { EditableText } from "../platform/ui/EditableText.tsx";
 import type { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
@@ -41,12 +41,7 @@ export class PasswordTextField extends Component<PasswordTextFieldProps, State> 
           onClick={() => this.setState(({ isHidden: hidden }) => ({ isHidden: !hidden }))}
           style={{ border: 0, padding: 0, background: "transparent", display: "flex" }}
         >
-          <img
-            src={assetUrl(isHidden ? "assets/images/login_password_eye_no.png" : "assets/images/login_password_eye.png")}
-            alt=""
-            width={iconSize}
-            height={iconSize}
-          />
+          <AppPicture path={isHidden ? "assets/images/login_password_eye_no.png" : "assets/images/login_password_eye.png"} width={iconSize} height={iconSize} />
         </button>
       </div>
     );

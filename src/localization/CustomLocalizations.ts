@@ -1,5 +1,6 @@
 import { log } from "../platform/Logger.ts";
 import { preferences } from "../platform/Preferences.ts";
+import { StartPhase } from "../platform/StartPhase.ts";
 import type { AppLocale } from "./AppLocale.ts";
 import { en } from "./lang/en.ts";
 
@@ -7,8 +8,8 @@ type Table = Readonly<Record<string, string>>;
 
 /**
  * The other languages' tables, each loaded on its own: the current one before the first load
- * completes, the rest in the background right after it, so the start carries English and one
- * language only. English is always there, as every lookup's fallback.
+ * completes, the rest in the background once the app's start is over, so the start carries and
+ * reads English and one language only. English is always there, as every lookup's fallback.
  */
 const tableLoaders: Readonly<Record<string, () => Promise<Table>>> = {
   zh: async () => (await import("./lang/zh.ts")).zh,
@@ -70,9 +71,9 @@ export class CustomLocalizations {
 
   /**
    * The first call creates the instance, reads the saved language once for the whole run and
-   * completes once the current language's table is loaded; then the other tables load in the
-   * background. Every later call only takes the new locale, at once (it waits only for a table
-   * still on its way).
+   * completes once the current language's table is loaded; the other tables load in the background
+   * once the start is over. Every later call only takes the new locale, at once (it waits only for
+   * a table still on its way).
    */
   static reloadInstance(locale: AppLocale): Promise<CustomLocalizations> {
     const existing = CustomLocalizations._localizations;
@@ -83,7 +84,9 @@ export class CustomLocalizations {
     const created = new CustomLocalizations(locale, readSavedLanguage());
     CustomLocalizations._localizations = created;
     return loadTable(created.curLang).then(() => {
-      for (const code of Object.keys(tableLoaders)) void loadTable(code);
+      StartPhase.afterStart(() => {
+        for (const code of Object.keys(tableLoaders)) void loadTable(code);
+      });
       return created;
     });
   }

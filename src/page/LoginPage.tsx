@@ -12,7 +12,7 @@ import { StreamBuilder } from "../platform/StreamBuilder.tsx";
 import { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { appRoutes, LOGIN_PAGE_ROUTE } from "./base/AppRoutes.ts";
-import { assetUrl } from "./base/BaseState.tsx";
+import { AppPicture } from "./base/BaseState.tsx";
 import { Palette, textStyle } from "./base/Palette.ts";
 import { ViewModelState } from "./base/ViewModelState.tsx";
 import { CountriesPage } from "./CountriesPage.tsx";
@@ -113,10 +113,9 @@ export class LoginPage extends ViewModelState<LoginModel, Props> {
           stream={this.model.agreeStream}
           initialData={this.model.agree}
           builder={(snapshot) => (
-            <img
-              src={assetUrl(snapshot.data === true ? "assets/images/uniform_selected.png" : "assets/images/uniform_selected_no.png")}
-              alt=""
-              data-testid={snapshot.data === true ? "agreement-ticked" : "agreement-not-ticked"}
+            <AppPicture
+              path={snapshot.data === true ? "assets/images/uniform_selected.png" : "assets/images/uniform_selected_no.png"}
+              testId={snapshot.data === true ? "agreement-ticked" : "agreement-not-ticked"}
               width={box}
               height={box}
             />

@@ -2,7 +2,7 @@ import type { CSSProperties, PointerEvent, ReactNode } from "react";
 import { StreamBuilder } from "../platform/StreamBuilder.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
-import { assetUrl } from "./base/BaseState.tsx";
+import { AppPicture } from "./base/BaseState.tsx";
 import { Palette, textStyle } from "./base/Palette.ts";
 
 /** Controls that take a tap themselves; a tap anywhere else hides the keyboard. */
@@ -65,7 +65,7 @@ export function CountryRow(props: { onTap?: () => void; children: ReactNode }): 
   return (
     <button type="button" data-testid="country-row" onClick={props.onTap} style={{ ...style, cursor: "pointer" }}>
       <span style={{ minWidth: 0, overflowWrap: "anywhere" }}>{props.children}</span>
-      <img src={assetUrl("assets/images/ic_right_more.png")} alt="" width={arrow} height={arrow} />
+      <AppPicture path="assets/images/ic_right_more.png" width={arrow} height={arrow} />
     </button>
   );
 }

@@ -8,6 +8,7 @@ import { remoteCallClient } from "../platform/RemoteCallClient.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import type { OperatingSystem } from "../platform/OsFlag.ts";
 import { PlatformException } from "../platform/PlatformException.ts";
+import { StartPhase } from "../platform/StartPhase.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { resetApp } from "../testSupport.ts";
 import { HOME_ROUTE, rootPageLoaded } from "./base/AppRoutes.ts";
@@ -65,6 +66,24 @@ describe("SplashPage", () => {
     await start({ accessToken: "token", firstEnter: false }, "ios");
     expect(crashReportStarts()).toBe(0);
     expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/RootPage"]);
+  });
+
+  it("work waiting for the end of the start runs once the page that replaces the splash is drawn", async () => {
+    const waiting = vi.fn();
+    StartPhase.afterStart(waiting);
+    platform = installMemoryPlatform();
+    remoteCallClient.install(new MemoryRemoteCallClient((host) => cloudMemoryTransport(createCloudState(), host)));
+    platform.display.holdFrames();
+    render(<Navigator home={new PageRoute({ name: HOME_ROUTE, builder: () => <SplashPage /> })} />);
+    act(() => platform.display.drawFrame());
+    await advance(300);
+    expect(Navigator.root.routes.map((route) => route.name)).toEqual(["/LoginPage"]);
+    expect(waiting).not.toHaveBeenCalled();
+    act(() => platform.display.drawFrame());
+    expect(waiting).toHaveBeenCalledOnce();
+    await act(() => rootPageLoaded());
+    act(() => platform.display.drawFrame());
+    await advance(300);
   });
 
   it("a crash reporter that fails to start is only logged: the sequence goes on", async () => {

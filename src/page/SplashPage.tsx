@@ -3,6 +3,7 @@ import { BaseViewModel } from "../model/base/BaseViewModel.ts";
 import { ConnectManager } from "../nativeChannel/ConnectManager.ts";
 import { currentDisplay } from "../platform/Display.ts";
 import { log } from "../platform/Logger.ts";
+import { StartPhase } from "../platform/StartPhase.ts";
 import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
@@ -37,14 +38,15 @@ export class SplashPage extends ViewModelState<SplashModel> {
     if (InfoCache.instance.firstEnter !== true) this._startCrashReport();
     const signedIn = await InfoCache.instance.hasAccessToken();
     if (signedIn) await rootPageLoaded();
+    // Else once the sign-in page is drawn; ready by the time a sign-in succeeds.
+    else StartPhase.afterStart(() => void rootPageLoaded().catch((error: unknown) => log.warn("the signed-in pages failed to load:", error)));
     const route = signedIn
       ? new PageRoute({ name: ROOT_PAGE_ROUTE, builder: buildRootPage })
       : new PageRoute({ name: LoginPage.routName, builder: () => <LoginPage acc="" /> });
     this.disposables.setTimeout(() => {
       Navigator.root.pushReplacement(route);
-      // Once the sign-in page is drawn; ready by the time a sign-in succeeds.
-      if (!signedIn)
-        currentDisplay().afterNextPaint(() => void rootPageLoaded().catch((error: unknown) => log.warn("the signed-in pages failed to load:", error)));
+      // The start is over once the page that replaces the splash is drawn.
+      currentDisplay().afterNextPaint(() => StartPhase.end());
     }, 0);
   }
 

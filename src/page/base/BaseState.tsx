@@ -278,4 +278,4 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
   }
 }
 // Pages reach the pictures through the page base too.
-export { assetUrl, TintedPicture } from "./AppPictures.tsx";
+export { AppPicture, assetUrl, TintedPicture } from "./AppPictures.tsx";
