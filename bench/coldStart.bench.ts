@@ -32,7 +32,13 @@ afterAll(async () => {
 });
 
 describe("cold start, navigation start to the first paint of the page", () => {
-  const options = { iterations: LOADS, warmupIterations: 1, time: 0 };
-  bench("phone build to the sign-in page", async () => void shown.phone.push(await coldLoad(browser, phone.url, "login-page")), options);
-  bench("blank React 19 page", async () => void shown.blank.push(await coldLoad(browser, blank.url, "blank-page")), options);
+  // The two pages load in turn, so that a change in the machine's speed during the run weighs on both alike.
+  bench(
+    "the phone build to the sign-in page, then the blank React 19 page",
+    async () => {
+      shown.phone.push(await coldLoad(browser, phone.url, "login-page"));
+      shown.blank.push(await coldLoad(browser, blank.url, "blank-page"));
+    },
+    { iterations: LOADS, warmupIterations: 1, time: 0 },
+  );
 });
