@@ -1,4 +1,4 @@
-import { loadOnce } from "../tool/loadOnce.ts";
+import { loadOnce } from "../platform/loadOnce.ts";
 
 /** The service descriptor of every cloud operation, by the operation's name. */
 export type CloudServices = typeof import("./CloudServices.ts");

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Palette } from "../page/base/Palette.ts";
 import { log } from "../platform/Logger.ts";
-import { loadOnce } from "../tool/loadOnce.ts";
+import { loadOnce } from "../platform/loadOnce.ts";
 
 /** The quiet zone around the symbol, in the picture's own pixels. */
 const MARGIN = 10;

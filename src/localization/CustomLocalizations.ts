@@ -1,3 +1,4 @@
+import { loadOnce } from "../platform/loadOnce.ts";
 import { log } from "../platform/Logger.ts";
 import { preferences } from "../platform/Preferences.ts";
 import { StartPhase } from "../platform/StartPhase.ts";
@@ -12,16 +13,15 @@ type Table = Readonly<Record<string, string>>;
  * reads English and one language only. English is always there, as every lookup's fallback.
  */
 const tableLoaders: Readonly<Record<string, () => Promise<Table>>> = {
-  zh: async () => (await import("./lang/zh.ts")).zh,
-  de: async () => (await import("./lang/de.ts")).de,
-  fr: async () => (await import("./lang/fr.ts")).fr,
-  it: async () => (await import("./lang/it.ts")).it,
-  ja: async () => (await import("./lang/ja.ts")).ja,
-  es: async () => (await import("./lang/es.ts")).es,
+  zh: loadOnce(async () => (await import("./lang/zh.ts")).zh),
+  de: loadOnce(async () => (await import("./lang/de.ts")).de),
+  fr: loadOnce(async () => (await import("./lang/fr.ts")).fr),
+  it: loadOnce(async () => (await import("./lang/it.ts")).it),
+  ja: loadOnce(async () => (await import("./lang/ja.ts")).ja),
+  es: loadOnce(async () => (await import("./lang/es.ts")).es),
 };
 
 const loadedTables = new Map<string, Table>([["en", en]]);
-const pendingTables = new Map<string, Promise<void>>();
 
 /** "cn" is only reached through a saved "language" of "cn", and reads the "zh" table. */
 function tableCode(language: string): string {
@@ -36,16 +36,10 @@ function loadTable(language: string): Promise<void> {
   const code = tableCode(language);
   const loader = ownEntry(tableLoaders, code);
   if (loader === undefined || loadedTables.has(code)) return Promise.resolve();
-  let pending = pendingTables.get(code);
-  if (pending === undefined) {
-    pending = loader().then(
-      (table) => void loadedTables.set(code, table),
-      (failure: unknown) => log.warn(`the ${code} texts failed to load:`, failure),
-    );
-    pending.finally(() => pendingTables.delete(code));
-    pendingTables.set(code, pending);
-  }
-  return pending;
+  return loader().then(
+    (table) => void loadedTables.set(code, table),
+    (failure: unknown) => log.warn(`the ${code} texts failed to load:`, failure),
+  );
 }
 
 /** Written by something outside the app; the app only reads it. */

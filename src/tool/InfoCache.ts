@@ -8,7 +8,7 @@ import { credentialStore } from "../platform/CredentialStore.ts";
 import { log } from "../platform/Logger.ts";
 import { type Preferences, preferences } from "../platform/Preferences.ts";
 import { type Stream, StreamController } from "../platform/StreamController.ts";
-import { loadOnce } from "./loadOnce.ts";
+import { loadOnce } from "../platform/loadOnce.ts";
 
 type StoredJson = typeof import("./StoredJson.ts");
 
