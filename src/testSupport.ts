@@ -1,6 +1,6 @@
 import { ApiManager } from "./api/ApiManager.ts";
 import { RequestControl } from "./api/RequestControl.ts";
-import { loadCloudServices } from "./api/loadCloudServices.ts";
+import { loadCloudCall, loadCloudServices } from "./api/loadCloudServices.ts";
 import { ConnectManager } from "./nativeChannel/ConnectManager.ts";
 import { OpenNativePageChannel } from "./nativeChannel/OpenNativePageChannel.ts";
 import { QVEventChannel } from "./nativeChannel/QVEventChannel.ts";
@@ -51,9 +51,9 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 }
 
 /**
- * Loads what the app loads at its first use (the cloud's service descriptors, the kept answers'
- * codec), so that a fake clock counts from the calls themselves.
+ * Loads what the app loads at its first use (the cloud's service descriptors and call, the kept
+ * answers' codec), so that a fake clock counts from the calls themselves.
  */
 export async function loadDeferredModules(): Promise<void> {
-  await Promise.all([loadCloudServices(), loadStoredJson()]);
+  await Promise.all([loadCloudServices(), loadCloudCall(), loadStoredJson()]);
 }

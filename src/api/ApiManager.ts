@@ -1,6 +1,4 @@
-import { create, type DescMessage, type MessageInitShape, type MessageShape } from "@bufbuild/protobuf";
-import type { GenService } from "@bufbuild/protobuf/codegenv2";
-import { createClient } from "@connectrpc/connect";
+import type { DescMessage, MessageInitShape, MessageShape } from "@bufbuild/protobuf";
 import { StringExtension } from "../extension/StringExtension.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { buildSettings } from "../platform/BuildSettings.ts";
@@ -9,11 +7,11 @@ import { isAndroid, isIOS } from "../platform/OsFlag.ts";
 import { Constant } from "../tool/Constant.ts";
 import { Event, EventManager, EventType } from "../tool/EventManager.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
+import type { CallTrace, PCallService } from "./CloudCall.ts";
 import { CALL_DEADLINE_MS, CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
 import { errorMessageWithCode, failureText, isLoginExpiredCode, isTokenExpiredCode, NO_ANSWER, resolveFailure, resolveGrpcError } from "./CloudErrors.ts";
 import { GlbsApiManger } from "./GlbsApiManger.ts";
-import { type CloudServices, loadCloudServices } from "./loadCloudServices.ts";
-import { messageText } from "./MessageText.ts";
+import { type CloudServices, loadCloudCall, loadCloudServices } from "./loadCloudServices.ts";
 import { RequestControl } from "./RequestControl.ts";
 import { md5Str } from "../tool/Digest.ts";
 import { type SignedValues, signNow } from "./Signature.ts";
@@ -54,11 +52,6 @@ import type * as ShareACLSet from "./grpc_res/generate/userdevice/ShareACLSet_pb
 import type * as ShareListByDid from "./grpc_res/generate/userdevice/ShareListByDid_pb.ts";
 
 type CountryDomain = GetCountryDomain.CountryDomain;
-
-/** The one method of every cloud service package. */
-type PCallService<I extends DescMessage, O extends DescMessage> = GenService<{
-  pCall: { methodKind: "unary"; input: I; output: O };
-}>;
 
 /**
  * What an operation logs, by the word in front of " req: ", " response: " and " error: ":
@@ -665,12 +658,12 @@ export class ApiManager extends Constant {
   private async _send<I extends DescMessage, O extends DescMessage>(operation: Operation<I, O>, fields = operation.fields()): Promise<MessageShape<O>> {
     const { logName, logGroup } = operation;
     try {
-      const service = operation.service(await loadCloudServices());
-      const method = service.method.pCall;
-      const request = create(method.input, fields);
-      if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} req: ${messageText(method.input, request)}`);
-      const response = (await createClient(service, this._channel.transport).pCall(request, { timeoutMs: CALL_DEADLINE_MS })) as MessageShape<O>;
-      if (logGroup === "full" || logGroup === "lines") log.debug(`${logName} response: ${messageText(method.output, response)}`);
+      const [services, { pCall }] = await Promise.all([loadCloudServices(), loadCloudCall()]);
+      const trace: CallTrace | undefined =
+        logGroup === "full" || logGroup === "lines"
+          ? { request: (text) => log.debug(`${logName} req: ${text}`), response: (text) => log.debug(`${logName} response: ${text}`) }
+          : undefined;
+      const response = await pCall(operation.service(services), this._channel.transport, fields, { timeoutMs: CALL_DEADLINE_MS }, trace);
       operation.onSuccess?.(response);
       return response;
     } catch (failure) {

@@ -1,12 +1,10 @@
-import { create } from "@bufbuild/protobuf";
-import { createClient } from "@connectrpc/connect";
 import { log } from "../platform/Logger.ts";
 import { Constant } from "../tool/Constant.ts";
 import { CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
 import { failureText } from "./CloudErrors.ts";
 import { signNow } from "./Signature.ts";
 import type * as GetCountryDomain from "./grpc_res/generate/glbs/GetCountryDomain_pb.ts";
-import { loadCloudServices } from "./loadCloudServices.ts";
+import { loadCloudCall, loadCloudServices } from "./loadCloudServices.ts";
 
 /**
  * A client of the domain service on one regional host, for one lookup: open, ask, release. It
@@ -30,13 +28,8 @@ export class GlbsApiManger {
   async getCountryDomain(): Promise<GetCountryDomain.Resp> {
     try {
       const { reqTime, signature } = signNow(this._constant.clientSec);
-      const service = (await loadCloudServices()).GetCountryDomain;
-      const request = create(service.method.pCall.input, {
-        accessKey: this._constant.clientID,
-        reqTime,
-        accessSignkey: signature,
-      });
-      return await createClient(service, this._channel.transport).pCall(request);
+      const [services, { pCall }] = await Promise.all([loadCloudServices(), loadCloudCall()]);
+      return await pCall(services.GetCountryDomain, this._channel.transport, { accessKey: this._constant.clientID, reqTime, accessSignkey: signature });
     } catch (failure) {
       const text = failureText(failure);
       log.debug(text);

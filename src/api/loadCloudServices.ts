@@ -5,3 +5,6 @@ export type CloudServices = typeof import("./CloudServices.ts");
 
 /** Loads the service descriptors at the first call, apart from the start's script. */
 export const loadCloudServices = loadOnce(() => import("./CloudServices.ts"));
+
+/** Loads the call itself (the message and client code) at the first call, beside the descriptors. */
+export const loadCloudCall = loadOnce(() => import("./CloudCall.ts"));

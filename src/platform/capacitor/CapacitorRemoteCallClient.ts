@@ -1,11 +1,9 @@
-import { type DescMessage, type DescMethodUnary, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { registerPlugin } from "@capacitor/core";
-import { Code, ConnectError, createContextValues, type Transport } from "@connectrpc/connect";
-import { getAbortSignalReason, runUnaryCall } from "@connectrpc/connect/protocol";
+import { Code, ConnectError, type Transport } from "@connectrpc/connect";
+import { loadOnce } from "../loadOnce.ts";
 import { log } from "../Logger.ts";
 import { type ChannelSettings, GuardedChannel, type RemoteCallChannel, type RemoteCallClient } from "../RemoteCallClient.ts";
 import { uuid } from "../uuid.ts";
-import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import { webImplementationOf } from "./webImplementations.ts";
 
 /** A channel's settings as the native side applies them to its connections. */
@@ -65,6 +63,9 @@ export const REMOTE_CALL_PLUGIN = "RemoteCall";
 /** How many of the back-off's waits go to the native side. */
 const BACKOFF_STEPS = 5;
 
+/** The call itself (the message and protocol code) loads at the first call, apart from the start's script. */
+const loadUnaryCall = loadOnce(() => import("./remoteUnaryCall.ts"));
+
 const remoteCallPlugin = registerPlugin<RemoteCallPlugin>(REMOTE_CALL_PLUGIN, { web: webImplementationOf(REMOTE_CALL_PLUGIN) });
 
 /**
@@ -94,96 +95,8 @@ export class CapacitorRemoteCallClient implements RemoteCallClient {
 
   private transport(channelId: string, opened: Promise<void>): Transport {
     return {
-      unary: (method, signal, timeoutMs, header, message, contextValues) => {
-        // As the web transports do: no time-out, or one that is not positive, means no deadline.
-        const deadline = timeoutMs !== undefined && timeoutMs > 0 ? timeoutMs : undefined;
-        return runUnaryCall({
-          ...(signal === undefined ? {} : { signal }),
-          ...(deadline === undefined ? {} : { timeoutMs: deadline }),
-          req: {
-            stream: false,
-            service: method.parent,
-            method,
-            requestMethod: "POST",
-            url: methodPath(method),
-            header: new Headers(header),
-            contextValues: contextValues ?? createContextValues(),
-            message,
-          },
-          next: async (request) => {
-            await opened.catch((failure) => Promise.reject(statusError(failure)));
-            request.signal.throwIfAborted();
-            const callId = uuid.v4();
-            const answer = await this.untilAnsweredOrAborted(request.signal, callId, () =>
-              this.plugin.unary({
-                channelId,
-                callId,
-                path: request.url,
-                request: bytesToBase64(toBinary(method.input, request.message)),
-                ...(deadline === undefined ? {} : { timeoutMs: deadline }),
-                headers: Object.fromEntries(request.header),
-              }),
-            );
-            return { stream: false, service: method.parent, method, ...readAnswer(method, answer) };
-          },
-        });
-      },
+      unary: async (...call) => (await loadUnaryCall()).unaryCall(this.plugin, channelId, opened, ...call),
       stream: () => Promise.reject(new ConnectError("streaming calls are not supported", Code.Unimplemented)),
     };
-  }
-
-  /** The call's answer, or the abort's reason once the deadline passes or the caller gives up. */
-  private untilAnsweredOrAborted<T>(signal: AbortSignal, callId: string, call: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const onAbort = () => {
-        this.plugin.cancel({ callId }).catch((failure) => log.debug("RemoteCall: cancel failed:", failure));
-        reject(getAbortSignalReason(signal));
-      };
-      signal.addEventListener("abort", onAbort, { once: true });
-      call().then(
-        (answer) => {
-          signal.removeEventListener("abort", onAbort);
-          resolve(answer);
-        },
-        (failure) => {
-          signal.removeEventListener("abort", onAbort);
-          reject(statusError(failure));
-        },
-      );
-    });
-  }
-}
-
-function methodPath(method: DescMethodUnary): string {
-  return `/${method.parent.typeName}/${method.name}`;
-}
-
-function readAnswer<O extends DescMessage>(method: DescMethodUnary<DescMessage, O>, answer: unknown) {
-  try {
-    const { response, headers, trailers } = (answer ?? {}) as Partial<UnaryAnswer>;
-    if (typeof response !== "string") throw new Error("no response");
-    return {
-      message: fromBinary(method.output, base64ToBytes(response)),
-      header: new Headers(headers ?? {}),
-      trailer: new Headers(trailers ?? {}),
-    };
-  } catch (failure) {
-    throw new ConnectError("the remote-call answer could not be read", Code.Internal, undefined, undefined, failure);
-  }
-}
-
-/** A rejection of the plugin as the status it names; a code that is no status is status 2. */
-function statusError(failure: unknown): ConnectError {
-  if (failure instanceof ConnectError) return failure;
-  const { code, message, data } = (failure ?? {}) as { code?: unknown; message?: unknown; data?: RemoteCallFailureData };
-  const status = typeof code === "string" && /^(?:[1-9]|1[0-6])$/.test(code) ? (Number(code) as Code) : Code.Unknown;
-  return new ConnectError(typeof message === "string" ? message : "the remote call failed", status, metadataOf(data), undefined, failure);
-}
-
-function metadataOf(data: RemoteCallFailureData | undefined): Headers | undefined {
-  try {
-    return data?.metadata ? new Headers(data.metadata) : undefined;
-  } catch {
-    return undefined;
   }
 }
