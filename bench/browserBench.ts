@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../e2e/chromium.ts";
-import { PHONE } from "../e2e/page.ts";
+import { newPhoneContext } from "../e2e/page.ts";
 import { type DevWorld, startDevWorld } from "../sim/dev/DevWorld.ts";
 import type { DevWorldHandle } from "../sim/dev/DevWorldHandle.ts";
 
@@ -13,11 +13,6 @@ export interface BrowserBench {
   /** Runs `fn` in the page with the development world's handle (its source travels as text). */
   inWorld<R, A = undefined>(fn: (world: DevWorldHandle, arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   close(): Promise<void>;
-}
-
-/** A fresh context of the phone's screen: 390 x 844, touch, device scale 2, in US English. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: "en-US" });
 }
 
 /**

@@ -4,7 +4,7 @@ import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { launchChromium } from "../e2e/chromium.ts";
-import { newPhoneContext } from "./browserBench.ts";
+import { newPhoneContext } from "../e2e/page.ts";
 
 /** A page built by the app's own Vite configuration and served from its build on loopback. */
 export interface BuiltPage {

@@ -7,6 +7,11 @@ import { launchChromium } from "./chromium.ts";
 /** The phone the screens are judged on. */
 export const PHONE = { width: 390, height: 844 };
 
+/** A fresh context of the phone's screen: 390 x 844, touch, device scale 2, in `locale` (US English). */
+export function newPhoneContext(browser: Browser, locale = "en-US"): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale });
+}
+
 /** An account of the development world's seed. */
 export interface Account {
   account: string;
@@ -62,7 +67,7 @@ export function appOpener(): (options?: OpenAppOptions) => Promise<OpenedApp> {
   });
   return async (options = {}) => {
     if (browser === undefined) throw new Error("the browser is not started yet");
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, locale: options.locale ?? "en-US" });
+    const context = await newPhoneContext(browser, options.locale);
     contexts.push(context);
     const page = await context.newPage();
     const errors: string[] = [];

@@ -228,19 +228,12 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
   /** After a sign-in: the root page becomes the whole stack, the loading dialog's route included. */
   replaceToRoot(): void {
     void IndicatorView.show(
-      rootPageLoaded().then(
-        () =>
-          new Promise<void>((resolve, reject) => {
-            setTimeout(() => {
-              try {
-                Navigator.root.pushAndRemoveUntil(new PageRoute({ name: ROOT_PAGE_ROUTE, builder: buildRootPage }), routeNamed(HOME_ROUTE));
-                resolve();
-              } catch (error) {
-                reject(error);
-              }
-            }, 0);
-          }),
-      ),
+      rootPageLoaded()
+        .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+        .then(() => {
+          // Not awaited: it settles only once the root page leaves the stack.
+          void Navigator.root.pushAndRemoveUntil(new PageRoute({ name: ROOT_PAGE_ROUTE, builder: buildRootPage }), routeNamed(HOME_ROUTE));
+        }),
     ).catch((error: unknown) => log.error("replacing the stack with the root page failed:", error));
   }
 
