@@ -59,7 +59,14 @@ export class BrowserVideoPlayer implements VideoPlayerController {
   }
 
   async play(): Promise<void> {
-    if (this.initialized) await this.video.play();
+    if (!this.initialized) return;
+    try {
+      await this.video.play();
+    } catch (error) {
+      // A pause, a new source or a dispose before playback began interrupts play(): that is no failure.
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      throw error;
+    }
   }
 
   async pause(): Promise<void> {

@@ -74,7 +74,7 @@ export class MediaCropPage extends BaseState<MediaCropPageProps> {
     const player = this.player;
     if (this.start === undefined || this.end === undefined || !player?.value.isInitialized) return;
     if (this.start >= 0) void player.seekTo(Math.trunc(this.start * 1000));
-    void player.play();
+    player.play().catch((error: unknown) => log.debug("the video to trim does not play", error));
   }
 
   private readonly playerListener = (): void => {
