@@ -187,7 +187,13 @@ function VideoReady({ stream, player }: { stream: Stream<VideoPlayerValue>; play
         data ? (
           <VideoPlayerView player={player} aspectRatio={data.aspectRatio} />
         ) : (
-          <span className="ui-spinner" data-testid="media-crop-loading" aria-hidden style={{ width: 32, height: 32 }} />
+          // The shared spinner is white, for dark veils; this one turns on the white page.
+          <span
+            className="ui-spinner"
+            data-testid="media-crop-loading"
+            aria-hidden
+            style={{ width: 32, height: 32, borderColor: Palette.brandDisabled, borderTopColor: Palette.brand }}
+          />
         )
       }
     />
