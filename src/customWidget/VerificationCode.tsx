@@ -37,6 +37,7 @@ const keepInserted: TextInputFormatter = {
     return inserted === "" ? newValue : textValue(inserted);
   },
 };
+const BOX_FORMATTERS = [keepInserted];
 
 /**
  * Six one-digit boxes for a verification code. A digit typed into a box goes into that box and
@@ -73,7 +74,7 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
       <div key={index} style={{ width: boxSize, height: boxSize, marginInlineStart: index === 0 ? 0 : boxSize / 10, flexShrink: 0 }}>
         <EditableText
           controller={controller}
-          inputFormatters={[keepInserted]}
+          inputFormatters={BOX_FORMATTERS}
           type="number"
           label={`code digit ${index + 1}`}
           testId={`code-box-${index}`}
