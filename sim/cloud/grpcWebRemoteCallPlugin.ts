@@ -9,7 +9,7 @@ import {
   type RemoteCallPlugin,
   type UnaryAnswer,
   type UnaryOptions,
-} from "../../src/platform/capacitor/CapacitorRemoteCallClient.ts";
+} from "../../src/platform/capacitor/RemoteCallPlugin.ts";
 import { provideWebImplementation } from "../../src/platform/capacitor/webImplementations.ts";
 import { channelShutDownError } from "../../src/platform/RemoteCallClient.ts";
 

@@ -1,5 +1,4 @@
 import { facility } from "./facility.ts";
-import { MemoryDisplay } from "./MemoryDisplay.ts";
 
 /** The surface the app is drawn on. */
 export interface Display {
@@ -16,7 +15,14 @@ export interface Display {
 
 export const display = facility<Display>("display");
 
-const undrawn = new MemoryDisplay();
+const undrawn: Display = {
+  textScaleFactor: () => 1,
+  afterNextPaint(callback) {
+    callback();
+    return () => {};
+  },
+  setLanguage() {},
+};
 
 /**
  * The installed display. Controls are also built on their own, in tests that install no
