@@ -11,6 +11,8 @@ export interface Display {
   afterNextPaint(callback: () => void): () => void;
   /** Tells readers of the surface (screen readers, font choice) the language of what it shows, as a BCP-47 tag. */
   setLanguage(tag: string): void;
+  /** Takes away the splash that the page drew before any script ran, once the app's own is drawn over it; none, nothing. */
+  removeStartSplash(): void;
 }
 
 export const display = facility<Display>("display");
@@ -22,6 +24,7 @@ const undrawn: Display = {
     return () => {};
   },
   setLanguage() {},
+  removeStartSplash() {},
 };
 
 /**

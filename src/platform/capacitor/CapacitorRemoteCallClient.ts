@@ -1,8 +1,8 @@
 import { registerPlugin } from "@capacitor/core";
-import { Code, ConnectError, type Transport } from "@connectrpc/connect";
+import type { Transport } from "@connectrpc/connect";
 import { loadOnce } from "../loadOnce.ts";
 import { log } from "../Logger.ts";
-import { type ChannelSettings, GuardedChannel, type RemoteCallChannel, type RemoteCallClient } from "../RemoteCallClient.ts";
+import { type ChannelSettings, GuardedChannel, type RemoteCallChannel, type RemoteCallClient, remoteCallFailures } from "../RemoteCallClient.ts";
 import { uuid } from "../uuid.ts";
 import { REMOTE_CALL_PLUGIN, type RemoteCallPlugin } from "./RemoteCallPlugin.ts";
 import { webImplementationOf } from "./webImplementations.ts";
@@ -43,7 +43,9 @@ export class CapacitorRemoteCallClient implements RemoteCallClient {
   private transport(channelId: string, opened: Promise<void>): Transport {
     return {
       unary: async (...call) => (await loadUnaryCall()).unaryCall(this.plugin, channelId, opened, ...call),
-      stream: () => Promise.reject(new ConnectError("streaming calls are not supported", Code.Unimplemented)),
+      stream: async () => {
+        throw (await remoteCallFailures()).streamingUnsupportedError();
+      },
     };
   }
 }
