@@ -14,15 +14,15 @@ const PAGE_SIZE = 18;
 let app: BrowserBench;
 const samples: { mounted: number; fetched: number }[] = [];
 const MEMORY_BUDGET_MB = 12;
-let signedInBytes = 0;
+let signedIn = { heap: 0, buffers: 0 };
 
-/** The page's memory after a full collection: the JavaScript heap and the bytes behind its array buffers. */
-async function memoryBytes(): Promise<number> {
+/** The page's memory after a full collection, in bytes: the JavaScript heap and what its array buffers hold. */
+async function memory(): Promise<{ heap: number; buffers: number }> {
   const session = await app.page.context().newCDPSession(app.page);
   try {
     await session.send("HeapProfiler.collectGarbage");
     const usage = await session.send("Runtime.getHeapUsage");
-    return usage.usedSize + usage.backingStorageSize;
+    return { heap: usage.usedSize, buffers: usage.backingStorageSize };
   } finally {
     await session.detach();
   }
@@ -42,7 +42,7 @@ beforeAll(async () => {
     did: FRAME,
     entries: ENTRIES,
   });
-  signedInBytes = await memoryBytes();
+  signedIn = await memory();
   await app.inWorld(
     async ({ openAlbum }, { did, entries, pageSize }) => {
       const album = await openAlbum(did);
@@ -60,9 +60,13 @@ afterAll(async () => {
   const fetched = samples.reduce((sum, s) => sum + s.fetched, 0);
   console.log(`album of ${ENTRIES}: at most ${mounted} tiles mounted at once; ${fetched} thumbnail fetches while scrolling back over cached rows`);
   await scrollThroughAll();
-  const grownMb = ((await memoryBytes()) - signedInBytes) / 2 ** 20;
+  const after = await memory();
+  const [heapMb, buffersMb] = [(after.heap - signedIn.heap) / 2 ** 20, (after.buffers - signedIn.buffers) / 2 ** 20];
   console.log(
-    `album of ${ENTRIES}, scrolled through: the page's memory ${grownMb.toFixed(1)} MB above the memory after sign-in, cached bytes included (budget ${MEMORY_BUDGET_MB} MB): ${verdict(grownMb <= MEMORY_BUDGET_MB)}`,
+    [
+      `album of ${ENTRIES}, scrolled through: the page's memory ${(heapMb + buffersMb).toFixed(1)} MB above the memory after sign-in, cached bytes included (budget ${MEMORY_BUDGET_MB} MB): ${verdict(heapMb + buffersMb <= MEMORY_BUDGET_MB)}`,
+      `  (the heap ${heapMb.toFixed(1)} MB, array buffers ${buffersMb.toFixed(1)} MB)`,
+    ].join("\n"),
   );
   await app?.close();
 }, 600_000);

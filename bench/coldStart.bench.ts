@@ -21,8 +21,11 @@ const LOADS = 15;
 const THUMBNAIL_PAGE = "bench/thumbnails/index.html";
 
 const browser = await launchChromium();
-const phone = await buildAndServe("index.html", [THUMBNAIL_PAGE]);
+const phone = await buildAndServe("index.html");
 const blank = await buildAndServe("bench/blank/index.html");
+// Built with the page that keeps the thumbnails, which shares its origin and so its storage; the
+// phone build itself is measured alone, as it ships.
+const phoneWithKeeper = await buildAndServe("index.html", [THUMBNAIL_PAGE]);
 const withNone = await contextKeeping(browser, 0);
 const withMany = await contextKeeping(browser, KEPT_THUMBNAILS);
 const loads = { phone: [] as PageLoad[], blank: [] as PageLoad[], none: [] as PageLoad[], many: [] as PageLoad[] };
@@ -31,7 +34,7 @@ const loads = { phone: [] as PageLoad[], blank: [] as PageLoad[], none: [] as Pa
 async function contextKeeping(on: Browser, count: number): Promise<BrowserContext> {
   const context = await newPhoneContext(on);
   const page = await context.newPage();
-  await page.goto(`${phone.urlOf(THUMBNAIL_PAGE)}?thumbnails=${count}`);
+  await page.goto(`${phoneWithKeeper.urlOf(THUMBNAIL_PAGE)}?thumbnails=${count}`);
   await page.waitForFunction((kept) => (window as unknown as { thumbnailsKept?: number }).thumbnailsKept === kept, count, { timeout: 600_000, polling: 500 });
   await page.close();
   return context;
@@ -81,6 +84,7 @@ afterAll(async () => {
   await withMany.close();
   await browser.close();
   await phone.close();
+  await phoneWithKeeper.close();
   await blank.close();
 });
 
@@ -90,8 +94,8 @@ describe("the phone build's start, from navigation start", () => {
     async () => {
       loads.phone.push(await coldLoad(browser, phone.url, "login-page"));
       loads.blank.push(await coldLoad(browser, blank.url, "blank-page"));
-      loads.none.push(await loadIn(withNone, phone.url, "login-page"));
-      loads.many.push(await loadIn(withMany, phone.url, "login-page"));
+      loads.none.push(await loadIn(withNone, phoneWithKeeper.url, "login-page"));
+      loads.many.push(await loadIn(withMany, phoneWithKeeper.url, "login-page"));
     },
     { iterations: LOADS, warmupIterations: 1, time: 0 },
   );
