@@ -11,7 +11,7 @@ export interface Display {
   afterNextPaint(callback: () => void): () => void;
   /** Tells readers of the surface (screen readers, font choice) the language of what it shows, as a BCP-47 tag. */
   setLanguage(tag: string): void;
-  /** Takes away the splash that the page drew before any script ran, once the app's own is drawn over it; none, nothing. */
+  /** Takes away the splash that the page drew before any script ran, once the app's own is drawn over it; without one, does nothing. */
   removeStartSplash(): void;
 }
 
