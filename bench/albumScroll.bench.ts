@@ -20,8 +20,8 @@ beforeAll(async () => {
     () => (window as unknown as { devWorld: { app: { InfoCache: { instance: { userID: string } } } } }).devWorld.app.InfoCache.instance.userID !== "",
   );
   await app.inWorld(
-    async ({ world, openAlbum }, { did, entries, pageSize }) => {
-      await world.album.addGeneratedFiles(did, entries - world.album.album(did).size);
+    async ({ frames, openAlbum }, { did, entries, pageSize }) => {
+      await frames.addGeneratedFiles(did, entries - (await frames.album(did)).length);
       const album = await openAlbum(did);
       while (!album.model.isConnect) await new Promise((resolve) => setTimeout(resolve, 50));
       // Every page, as load-more would fetch them, straight through the page's model.
