@@ -38,7 +38,7 @@ beforeAll(async () => {
     () => (window as unknown as { devWorld: { app: { InfoCache: { instance: { userID: string } } } } }).devWorld.app.InfoCache.instance.userID !== "",
   );
   // The frame's entries are the world's, not the app's: they are made before the memory is read.
-  await app.inWorld(({ world }, { did, entries }) => world.album.addGeneratedFiles(did, entries - world.album.album(did).size), {
+  await app.inWorld(async ({ frames }, { did, entries }) => frames.addGeneratedFiles(did, entries - (await frames.album(did)).length), {
     did: FRAME,
     entries: ENTRIES,
   });
