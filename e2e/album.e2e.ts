@@ -90,10 +90,11 @@ describe("the album in Chromium", () => {
     expect(names).toContain("Beach at noon");
     expect((await linkCalls(page, "fileEdit")).map((args) => args.fileName)).toEqual(["Beach at noon"]);
 
+    const listings = (await linkCalls(page, "dirList")).length;
     await detail.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => detail.count()).toBe(0);
     // Something changed: the album lists again.
-    await expect.poll(async () => (await linkCalls(page, "dirList")).length).toBe(2);
+    await expect.poll(async () => (await linkCalls(page, "dirList")).length).toBe(listings + 1);
     expect(errors).toEqual([]);
   });
 
