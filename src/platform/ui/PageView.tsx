@@ -1,4 +1,5 @@
 import { Component, type PointerEvent, type ReactNode } from "react";
+import { cancelPresses, TOUCH_SLOP } from "./PressGesture.ts";
 
 /** Moves a page view from code and tells which page it shows. */
 export class PageController {
@@ -101,12 +102,13 @@ export class PageView extends Component<Props, State> {
     const dy = event.clientY - start.y;
     if (!this._isHorizontalDrag) {
       // A vertical move belongs to the page's own scrolling.
-      if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > 8) {
+      if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > TOUCH_SLOP) {
         this._dragStart = null;
         return;
       }
-      if (Math.abs(dx) < 8) return;
+      if (Math.abs(dx) <= TOUCH_SLOP) return;
       this._isHorizontalDrag = true;
+      cancelPresses();
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     this.setState({ dragOffset: dx, isAnimated: false });
