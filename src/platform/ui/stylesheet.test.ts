@@ -27,8 +27,9 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-describe("the press look", () => {
+describe("the stylesheet", () => {
   it.each([
+    ["the root hands no sideways overscroll to the browser, whose swipe back would spend the back guard", ":root", "overscroll-behavior-x", "none"],
     ["the app's root clears the browser's tap highlight, which every control inherits", ".ui-navigator", "-webkit-tap-highlight-color", "transparent"],
     ["an enabled pill button darkens while pressed", ".two-state-button:not(.two-state-button--disabled):active", "filter", "brightness(0.9)"],
     ["a row of the bottom list keeps its pressed colour", ".bottom-popup-row:active, .bottom-popup-cancel:active", "background", "#f4f7fa"],
