@@ -56,7 +56,7 @@ async function pullDownFrom(page: Page, locator: Locator, dy = 260): Promise<voi
 /** Waits for the album's next listing of its first page and for the header to go. */
 async function listedAgain(page: Page, listingsBefore: number): Promise<void> {
   await expect.poll(() => linkCallCount(page, "dirList"), { timeout: 10_000 }).toBeGreaterThan(listingsBefore);
-  await page.getByTestId("refresh-header").waitFor({ state: "detached" });
+  await page.getByTestId("photo-frame-page").getByTestId("refresh-header").waitFor({ state: "detached" });
   await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
 }
 
@@ -69,7 +69,7 @@ async function openedAlbum(moreFiles = 0): Promise<OpenedApp> {
 }
 
 async function page0Settled(page: Page): Promise<void> {
-  await page.getByTestId("refresh-header").waitFor({ state: "detached" });
+  await page.getByTestId("photo-frame-page").getByTestId("refresh-header").waitFor({ state: "detached" });
   await settled(page.locator(".ui-navigator"));
 }
 
