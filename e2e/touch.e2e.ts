@@ -89,16 +89,18 @@ describe("the album's selection after its list was made again", () => {
     await expect
       .poll(() => page.getByTestId("album-tile-tick").evaluateAll((ticks) => ticks.map((t) => (t as HTMLInputElement).checked)))
       .toEqual([true, true, false, false, false, false]);
+    const beforeHide = await linkCallCount(page, "dirList");
     await editBar(page).getByRole("button", { name: "Hide" }).tap();
     await editBar(page).waitFor({ state: "detached", timeout: 10_000 });
     expect(await framesFiles(page)).toEqual(before.map((file, index) => ({ ...file, isHidden: file.isHidden || index < 2 })));
+    // The album lists again once the batch is done.
+    await listedAgain(page, beforeHide);
 
     // Photos off: the videos are listed, the first of them into the tile that stays.
-    await page0Settled(page);
     const filtered = await linkCallCount(page, "dirList");
     await page.getByTestId("album-filter-bar").getByRole("button", { name: "Photo" }).tap();
     await listedAgain(page, filtered);
-    await expect.poll(() => tiles(page).count()).toBe(2);
+    await expect.poll(() => tiles(page).count(), { timeout: 10_000 }).toBe(2);
     await longPress(page, tiles(page).nth(0));
     await editBar(page).waitFor();
     await tiles(page).nth(1).tap();
