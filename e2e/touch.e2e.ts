@@ -17,15 +17,7 @@ const editBar = (page: Page) => page.getByTestId("album-edit-bar");
 
 /** The frame's files as its album lists them, each by name and whether it is hidden. */
 function framesFiles(page: Page, did = FRAME): Promise<{ name: string; isHidden: boolean }[]> {
-  return inWorld(
-    page,
-    ({ world }, frame) =>
-      world.album
-        .album(frame)
-        .inListingOrder()
-        .map((file) => ({ name: file.name, isHidden: file.attr === 1 })),
-    did,
-  );
+  return inWorld(page, async ({ frames }, frame) => (await frames.album(frame)).map((file) => ({ name: file.name, isHidden: file.attr === 1 })), did);
 }
 
 function linkCallCount(page: Page, method: string): Promise<number> {
