@@ -153,7 +153,8 @@ describe("a person's walk through the app by touch", () => {
       await expect.poll(() => shownTitle(page)).toBe(names[0]);
       await look("first picture");
 
-      await settled(detail);
+      // The page slides in on its route, outside the page's own elements.
+      await settled(page.locator(".ui-navigator"));
       await touchDragBy(page, 300, 400, -240, 0, 200);
       await expect.poll(() => shownTitle(page)).toBe(names[1]);
       await look("next picture");
