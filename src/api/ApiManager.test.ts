@@ -499,6 +499,31 @@ describe("ApiManager", () => {
       expect(ApiManager.instance.host).toBe("api.cached.example");
     });
 
+    it.each([
+      ["nothing stored: the run fails", false, false],
+      ["both lists stored: the run applies the stored region", true, true],
+    ])("a domain service that never answers: both hosts fail after 30 s each; %s", async (_case, stored, expected) => {
+      if (stored) {
+        await InfoCache.instance.updateCountryDomain(create(GetCountryDomain.RespSchema, { countrys: [region("US", "api.cached.example")] }));
+        await InfoCache.instance.updateCountryInfo(create(CountryList.RespSchema, { ci: [{ countryCode: "US", countryNum: "1" }] }));
+        cloud.answers.set("CountryList", () => new Promise(() => {}));
+      }
+      cloud.answers.set("GetCountryDomain", () => new Promise(() => {}));
+      let result: boolean | undefined;
+      void ApiManager.instance._requestAboutDomain().then((answer) => (result = answer));
+      await vi.advanceTimersByTimeAsync(30_000);
+      const hosts = buildSettings.glbsHosts;
+      expect(cloud.calls("GetCountryDomain").map((c) => c.host)).toEqual([hosts.us, hosts.hk]);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      // The country list of the stored region gets its own 30 s before the stored list serves.
+      if (stored) await vi.advanceTimersByTimeAsync(30_000);
+      expect(result).toBe(expected);
+      expect(lines).toContain(stored ? "从缓存读取国别列表" : "域名初始化 - 失败");
+      if (stored) expect(ApiManager.instance.host).toBe("api.cached.example");
+    });
+
     it("with no network and nothing stored, tries again every 5 s and stays pending", async () => {
       cloud.answers.set("GetCountryDomain", () => {
         throw new ConnectError("connection failed (ECONNREFUSED)", Code.Unavailable);
