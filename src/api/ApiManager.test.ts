@@ -1,15 +1,16 @@
 import { create, type DescMessage, type DescMethodUnary, type Message } from "@bufbuild/protobuf";
-import { Code, ConnectError, createRouterTransport } from "@connectrpc/connect";
+import { Code, ConnectError } from "@connectrpc/connect";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettings } from "../platform/BuildSettings.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { log, type LogLevel, logSink } from "../platform/Logger.ts";
-import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
+import { MemoryRemoteCallClient, memoryGrpcTransport } from "../platform/MemoryRemoteCallClient.ts";
 import { type OperatingSystem, osFlag } from "../platform/OsFlag.ts";
 import { remoteCallClient } from "../platform/RemoteCallClient.ts";
 import { loadDeferredModules, resetApp } from "../testSupport.ts";
 import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
 import { AppLocale } from "../localization/AppLocale.ts";
+import { CustomLocal } from "../localization/CustomLocal.ts";
 import { CustomLocalizations } from "../localization/CustomLocalizations.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
 import { md5Str } from "../tool/Digest.ts";
@@ -55,7 +56,7 @@ class FakeCloud {
   readonly answers = new Map<CallName, Answer>();
 
   transportFor = (host: string) =>
-    createRouterTransport((router) => {
+    memoryGrpcTransport((router) => {
       for (const [name, module] of Object.entries(SERVICES) as [CallName, (typeof SERVICES)[CallName]][]) {
         router.rpc(module.ZkRpc.method.pCall as unknown as DescMethodUnary<DescMessage, DescMessage>, async (request) => {
           const received = request as Received["request"];
@@ -63,7 +64,7 @@ class FakeCloud {
           return ((await this.answers.get(name)?.(received, host)) ?? {}) as never;
         });
       }
-    });
+    }, host);
 
   calls(name: CallName): Received[] {
     return this.received.filter((r) => r.name === name);
@@ -375,6 +376,17 @@ describe("ApiManager", () => {
       expect(response.userId).toBe("user-9");
       // The login is stored behind the answer, memory first.
       expect(InfoCache.instance.accessToken).toBe("access-login-token");
+    });
+
+    it.each([107, 812])("a sign-in answered %i fails with that code's own text, in the user's language, and starts no refresh", async (code) => {
+      await CustomLocalizations.reloadInstance(new AppLocale("de", undefined, "DE"));
+      cloud.answers.set("Login", () => {
+        throw cloudError(code);
+      });
+      const text = await outcome(ApiManager.instance.login("someone@example.com", "1", "secret-password"));
+      expect(text).toBe(`error_${code}`);
+      expect(CustomLocal.localString(String(text))).toBe("Ihre Anmeldung ist abgelaufen, bitte versuchen Sie es erneut");
+      expect(cloud.calls("RefreshToken")).toHaveLength(0);
     });
   });
 
