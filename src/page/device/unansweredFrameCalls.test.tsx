@@ -1,29 +1,18 @@
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import { ConnectManager, LINK_CALL_BOUND_MS } from "../../nativeChannel/ConnectManager.ts";
 import { LINK_METHOD_CHANNEL } from "../../nativeChannel/LinkChannelTypes.ts";
-import { resetApp } from "../../testSupport.ts";
-import { advance, type FrameSettingsTestWorld, openOverRoot, startFrameSettingsWorld } from "./frameSettingsTestWorld.ts";
+import { advance, openOverRoot, frameSettingsWorldPerTest } from "./frameSettingsTestWorld.ts";
 import { PhotoFramePage } from "./PhotoFramePage.tsx";
 import { SysVolumePage } from "./SysVolumePage.tsx";
 
 const FRAME = "PF0001";
 const CONN_IS_NIL = "The current device connection is abnormal, please check the device network";
 
-let t: FrameSettingsTestWorld;
-
-beforeEach(async () => {
-  t = await startFrameSettingsWorld();
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  resetApp();
-});
+const world = frameSettingsWorldPerTest();
 
 const dialogs = (name: string) => screen.queryAllByRole("alertdialog", { name }).length;
-const neverAnswer = (method: string) => t.platform.host.handle(LINK_METHOD_CHANNEL, method, () => new Promise(() => {}));
+const neverAnswer = (method: string) => world().platform.host.handle(LINK_METHOD_CHANNEL, method, () => new Promise(() => {}));
 
 describe("a frame call that the frame never answers", () => {
   it("a volume write: the Saving dialog closes after 30 s with the lost-connection toast", async () => {
