@@ -4,7 +4,7 @@ import { getAbortSignalReason, runUnaryCall } from "@connectrpc/connect/protocol
 import { log } from "../Logger.ts";
 import { uuid } from "../uuid.ts";
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
-import type { RemoteCallFailureData, RemoteCallPlugin, UnaryAnswer } from "./CapacitorRemoteCallClient.ts";
+import type { RemoteCallFailureData, RemoteCallPlugin, UnaryAnswer } from "./RemoteCallPlugin.ts";
 
 /** The status message of a rejection without one: the app's own text of a call without an answer. */
 const NO_MESSAGE = "error_no_network";
