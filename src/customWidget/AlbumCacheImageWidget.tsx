@@ -68,6 +68,8 @@ export class AlbumCacheImageWidget extends BaseState<AlbumCacheImageWidgetProps,
             this._changeCheck(true);
           }
         : undefined,
+    // In edit mode a held press is no tap: it neither ticks nor unticks.
+    isHoldATap: !this.props.isEditing,
   }));
 
   override initState(): void {
