@@ -108,7 +108,7 @@ describe("the frame settings in Chromium", () => {
     await inWorld(page, (world) => world.openAlbum("PF0103"));
     await expect.poll(() => page.locator("header.app-bar h1").last().textContent()).toBe("Study");
     await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
-    await page.getByRole("button", { name: "more" }).tap();
+    await page.getByRole("button", { name: "Set up" }).tap();
     const settings = page.getByTestId("photo-frame-settings-page");
     await rowOf(settings, "Name").tap();
     await page.getByTestId("mutable-edit-field").fill("Reading room");

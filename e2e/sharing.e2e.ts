@@ -50,8 +50,8 @@ describe("sharing a frame between two accounts", () => {
     await a.getByTestId("shared-frame-row").filter({ hasText: "Living room" }).tap();
     await a.getByTestId("share-user-list").waitFor();
     await expect.poll(() => a.getByTestId("share-member-row").count()).toBe(0);
-    await a.getByTestId("share-user-list").getByRole("button", { name: "more" }).tap();
-    await a.getByTestId("share-add-user").getByRole("button", { name: "more" }).tap();
+    await a.getByTestId("share-user-list").getByRole("button", { name: "Add New User" }).tap();
+    await a.getByTestId("share-add-user").getByRole("button", { name: "Scan QR Code" }).tap();
     // Bob shows his personal code; Alice's scanner reads it.
     await a.waitForFunction(
       () => (window as unknown as { devWorld: { world: { pages: { pendingScanner?: unknown } } } }).devWorld.world.pages.pendingScanner !== undefined,

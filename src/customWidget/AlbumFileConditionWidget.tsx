@@ -180,7 +180,13 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
         <div style={{ flex: 1 }} />
         {isEditing && this._checkWidget()}
         {!isEditing && (
-          <button type="button" aria-label="support" data-testid="album-support" onClick={() => this.jumpToServiceCenter()} style={flatButton()}>
+          <button
+            type="button"
+            aria-label={CustomLocal.localString("service_center")}
+            data-testid="album-support"
+            onClick={() => this.jumpToServiceCenter()}
+            style={flatButton()}
+          >
             <TintedPicture path="assets/images/ic_service_center.png" size={FitScreen.fitWidth(44)} color={Palette.brand} />
           </button>
         )}

@@ -4,6 +4,7 @@ import { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { CharacterLimitFormatter } from "./CharacterLimitFormatter.ts";
 import { characterCount, graphemes } from "./textLimits.ts";
 import { Palette } from "../page/base/Palette.ts";
+import { CustomLocal } from "../localization/CustomLocal.ts";
 
 const BOX_COUNT = 6;
 const LAST_BOX = BOX_COUNT - 1;
@@ -62,7 +63,7 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
           controller={box.controller}
           inputFormatters={box.formatters}
           type="number"
-          label={`code digit ${index + 1}`}
+          label={CustomLocal.localFormat("code_digit", index + 1)}
           testId={`code-box-${index}`}
           inputRef={(element) => {
             this._fields[index] = element;

@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import type { UserProfile } from "../api/grpc_res/generate/common/user_pb.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
+import { FittedText } from "../platform/ui/FittedText.tsx";
 import { PageController, PageView } from "../platform/ui/PageView.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { BaseState } from "./base/BaseState.tsx";
-import { Palette, textStyle } from "./base/Palette.ts";
+import { Palette } from "./base/Palette.ts";
 import { MyShare } from "./MyShare.tsx";
 import { ShareMy } from "./ShareMy.tsx";
 
@@ -38,7 +39,7 @@ export class ShareRoot extends BaseState<Props, State> {
         <header className="app-bar" style={{ display: "flex", alignItems: "center", height: 44, background: Palette.white }}>
           <div style={{ width: 56, flexShrink: 0 }}>{this.customLeading()}</div>
           <div role="tablist" style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center", gap: FitScreen.fitWidth(50) }}>
-            {TABS.map((title, index) => this._buildTitle(title, index === tab, () => this._select(index)))}
+            {TABS.map((title, index) => this._buildTitle(title, index, index === tab, () => this._select(index)))}
           </div>
           <div style={{ width: 56, height: 56, flexShrink: 0 }} />
         </header>
@@ -51,7 +52,8 @@ export class ShareRoot extends BaseState<Props, State> {
     );
   }
 
-  private _buildTitle(key: string, isSelected: boolean, onTap: () => void): ReactNode {
+  /** The two titles share the bar evenly and meet at its middle; a title too wide for its half shrinks to fit. */
+  private _buildTitle(key: string, index: number, isSelected: boolean, onTap: () => void): ReactNode {
     return (
       <button
         key={key}
@@ -60,19 +62,25 @@ export class ShareRoot extends BaseState<Props, State> {
         aria-selected={isSelected}
         onClick={onTap}
         style={{
-          ...textStyle(isSelected ? Palette.brand : Palette.textHint, 30),
-          fontWeight: isSelected ? 700 : 400,
+          flex: "1 1 0",
           minWidth: 0,
-          padding: "6px 0",
+          display: "flex",
+          justifyContent: index === 0 ? "flex-end" : "flex-start",
+          padding: 0,
           border: 0,
-          borderBottom: `${FitScreen.fitWidth(2)}px solid ${isSelected ? Palette.brand : "transparent"}`,
           background: "transparent",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
         }}
       >
-        {CustomLocal.localString(key)}
+        <FittedText
+          text={CustomLocal.localString(key)}
+          fontSize={FitScreen.fitSp(30)}
+          style={{
+            color: isSelected ? Palette.brand : Palette.textHint,
+            fontWeight: isSelected ? 700 : 400,
+            padding: "6px 0",
+            borderBottom: `${FitScreen.fitWidth(2)}px solid ${isSelected ? Palette.brand : "transparent"}`,
+          }}
+        />
       </button>
     );
   }

@@ -122,7 +122,11 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
 
   // Title bar and shared controls.
 
-  createAppBar(title?: string, options: { moreActionTap?: () => void; moreIconPath?: string } = {}): ReactNode {
+  /** A title bar's action is named, for assistive technology, by `moreActionLabel`: the key of what it does. */
+  createAppBar(
+    title?: string,
+    options: { moreActionTap?: undefined } | { moreActionTap: () => void; moreActionLabel: string; moreIconPath?: string } = {},
+  ): ReactNode {
     return (
       <header className="app-bar" style={{ display: "flex", alignItems: "center", height: 44, background: Palette.white }}>
         <div style={{ width: 44 }}>{this.customLeading()}</div>
@@ -144,7 +148,11 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
           {title ?? ""}
         </h1>
         <div style={{ width: 44 }}>
-          {options.moreActionTap && this.moreAction(options.moreActionTap, options.moreIconPath === undefined ? {} : { iconPath: options.moreIconPath })}
+          {options.moreActionTap &&
+            this.moreAction(options.moreActionTap, {
+              label: options.moreActionLabel,
+              ...(options.moreIconPath === undefined ? {} : { iconPath: options.moreIconPath }),
+            })}
         </div>
       </header>
     );
@@ -155,12 +163,13 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
     return <CustomBackButton onTap={() => void Navigator.root.maybePop()} />;
   }
 
-  moreAction(onTap?: () => void, options: { iconPath?: string } = {}): ReactNode {
+  /** `label` is the key of what the action does. */
+  moreAction(onTap: (() => void) | undefined, options: { label: string; iconPath?: string }): ReactNode {
     const iconPath = options.iconPath ?? "assets/images/ic_horizontal_three_point.png";
     return (
       <button
         type="button"
-        aria-label="more"
+        aria-label={CustomLocal.localString(options.label)}
         onClick={() => onTap?.()}
         style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}
       >
