@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { UserProfile } from "../api/grpc_res/generate/common/user_pb.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
-import { FittedText } from "../platform/ui/FittedText.tsx";
+import { FittedTextRow } from "../platform/ui/FittedText.tsx";
 import { PageController, PageView } from "../platform/ui/PageView.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { BaseState } from "./base/BaseState.tsx";
@@ -38,9 +38,16 @@ export class ShareRoot extends BaseState<Props, State> {
       <div data-testid="share-root" style={{ display: "flex", flexDirection: "column", height: "100%", background: Palette.white }}>
         <header className="app-bar" style={{ display: "flex", alignItems: "center", height: 44, background: Palette.white }}>
           <div style={{ width: 56, flexShrink: 0 }}>{this.customLeading()}</div>
-          <div role="tablist" style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center", gap: FitScreen.fitWidth(50) }}>
-            {TABS.map((title, index) => this._buildTitle(title, index, index === tab, () => this._select(index)))}
-          </div>
+          <FittedTextRow
+            role="tablist"
+            texts={TABS.map((title) => CustomLocal.localString(title))}
+            fontSize={FitScreen.fitSp(30)}
+            fontWeight={700}
+            gap={FitScreen.fitWidth(50)}
+            style={{ flex: 1, justifyContent: "center" }}
+          >
+            {(fontSize) => TABS.map((title, index) => this._buildTitle(title, fontSize, index === tab, () => this._select(index)))}
+          </FittedTextRow>
           <div style={{ width: 56, height: 56, flexShrink: 0 }} />
         </header>
         <div style={{ flex: 1, minHeight: 0 }}>
@@ -52,8 +59,8 @@ export class ShareRoot extends BaseState<Props, State> {
     );
   }
 
-  /** The two titles share the bar evenly and meet at its middle; a title too wide for its half shrinks to fit. */
-  private _buildTitle(key: string, index: number, isSelected: boolean, onTap: () => void): ReactNode {
+  /** A title at the size at which both fit the bar, bold or not. */
+  private _buildTitle(key: string, fontSize: number, isSelected: boolean, onTap: () => void): ReactNode {
     return (
       <button
         key={key}
@@ -62,25 +69,21 @@ export class ShareRoot extends BaseState<Props, State> {
         aria-selected={isSelected}
         onClick={onTap}
         style={{
-          flex: "1 1 0",
+          color: isSelected ? Palette.brand : Palette.textHint,
+          fontFamily: "inherit",
+          fontSize,
+          fontWeight: isSelected ? 700 : 400,
           minWidth: 0,
-          display: "flex",
-          justifyContent: index === 0 ? "flex-end" : "flex-start",
-          padding: 0,
+          padding: "6px 0",
           border: 0,
+          borderBottom: `${FitScreen.fitWidth(2)}px solid ${isSelected ? Palette.brand : "transparent"}`,
           background: "transparent",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
         }}
       >
-        <FittedText
-          text={CustomLocal.localString(key)}
-          fontSize={FitScreen.fitSp(30)}
-          style={{
-            color: isSelected ? Palette.brand : Palette.textHint,
-            fontWeight: isSelected ? 700 : 400,
-            padding: "6px 0",
-            borderBottom: `${FitScreen.fitWidth(2)}px solid ${isSelected ? Palette.brand : "transparent"}`,
-          }}
-        />
+        {CustomLocal.localString(key)}
       </button>
     );
   }

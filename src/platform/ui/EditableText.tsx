@@ -100,9 +100,7 @@ export class EditableText extends Component<Props, { fittedHintSize: number | un
     }
     this._stopFittingHint = fitTextToBox(
       field,
-      field,
-      () => wanted.text,
-      wanted,
+      () => ({ texts: [wanted.text], max: wanted.max, min: wanted.min }),
       (fittedHintSize) => {
         if (fittedHintSize !== this.state.fittedHintSize) this.setState({ fittedHintSize });
       },

@@ -1,4 +1,4 @@
-import { Component, type CSSProperties, type ReactNode } from "react";
+import { type AriaRole, Component, type CSSProperties, type ReactNode } from "react";
 
 /** The smallest size, in px, that a fitted text shrinks to before its end is cut with an ellipsis. */
 export const MIN_FITTED_FONT_SIZE = 11;
@@ -12,7 +12,7 @@ interface Font {
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
-/** Text widths, measured off screen; none where the browser cannot measure (the test DOM). */
+/** A text's width, measured off screen; none where the browser cannot measure (the test DOM). */
 function textWidth(text: string, font: Font, size: number): number | undefined {
   if (measuringContext === undefined) measuringContext = document.createElement("canvas").getContext?.("2d") ?? null;
   if (measuringContext === null) return undefined;
@@ -20,16 +20,27 @@ function textWidth(text: string, font: Font, size: number): number | undefined {
   return measuringContext.measureText(text).width;
 }
 
+function totalWidth(texts: readonly string[], font: Font, size: number): number | undefined {
+  let total = 0;
+  for (const text of texts) {
+    const width = textWidth(text, font, size);
+    if (width === undefined) return undefined;
+    total += width;
+  }
+  return total;
+}
+
 /**
- * The largest size from `max` down to `min` (in half pixels) at which `text` in `font` is at most
- * `room` wide: `max` when it fits as it is or cannot be measured, `min` when nothing fits.
+ * The largest size from `max` down to `min` (in half pixels) at which `texts`, side by side in
+ * `font`, are together at most `room` wide: `max` when they fit as they are or cannot be
+ * measured, `min` when nothing fits.
  */
-export function fittedFontSize(text: string, font: Font, room: number, max: number, min: number): number {
-  const full = textWidth(text, font, max);
-  if (full === undefined || full <= room || text === "") return max;
+export function fittedFontSize(texts: readonly string[], font: Font, room: number, max: number, min: number): number {
+  const full = totalWidth(texts, font, max);
+  if (full === undefined || full <= room) return max;
   // Widths grow with the size almost in proportion; the loop takes off what rounding leaves.
   let size = Math.max(min, Math.floor(((max * room) / full) * 2) / 2);
-  while (size > min && (textWidth(text, font, size) ?? 0) > room) size -= 0.5;
+  while (size > min && (totalWidth(texts, font, size) ?? 0) > room) size -= 0.5;
   return Math.max(min, size);
 }
 
@@ -40,27 +51,31 @@ function horizontalInsets(style: CSSStyleDeclaration): number {
   );
 }
 
+/** What is fitted into a box: texts side by side, a fixed space between them, the sizes allowed and, when it differs from the box's, the weight drawn. */
+export interface TextFit {
+  texts: readonly string[];
+  /** In px, between the texts; it does not shrink with them. */
+  spacing?: number;
+  max: number;
+  min: number;
+  fontWeight?: number;
+}
+
 /**
  * Keeps one line of text within a box: at once and at every change of the box's width, answers
- * the size at which `text()`, drawn in `drawn`'s font and padding, fits the box's content width.
- * The box's width must not follow the text (a flex item of basis 0, a field that fills its row),
- * or the text could only ever shrink. Answers the function that stops watching.
+ * the size at which the texts, in the box's font, fit its content width. The box's width must
+ * not follow the text (a flex item of basis 0, a field that fills its row), or the text could
+ * only ever shrink. Answers the function that stops watching.
  */
-export function fitTextToBox(
-  box: HTMLElement,
-  drawn: HTMLElement,
-  text: () => string,
-  sizes: { max: number; min: number },
-  onSize: (size: number) => void,
-): () => void {
+export function fitTextToBox(box: HTMLElement, wanted: () => TextFit, onSize: (size: number) => void): () => void {
   const refit = (): void => {
-    const boxStyle = getComputedStyle(box);
-    const drawnStyle = getComputedStyle(drawn);
+    const { texts, spacing = 0, max, min, fontWeight } = wanted();
+    const style = getComputedStyle(box);
     // A pixel to spare: the layout's widths are rounded where the measurement is not.
-    const room = box.clientWidth - horizontalInsets(boxStyle) + (drawn === box ? 0 : -horizontalInsets(drawnStyle)) - 1;
+    const room = box.clientWidth - horizontalInsets(style) - spacing - 1;
     if (room <= 0) return;
-    const font = { style: drawnStyle.fontStyle, weight: drawnStyle.fontWeight, family: drawnStyle.fontFamily };
-    onSize(fittedFontSize(text(), font, room, sizes.max, sizes.min));
+    const font = { style: style.fontStyle, weight: fontWeight === undefined ? style.fontWeight : String(fontWeight), family: style.fontFamily };
+    onSize(fittedFontSize(texts, font, room, max, min));
   };
   refit();
   if (typeof ResizeObserver === "undefined") return () => {};
@@ -70,13 +85,19 @@ export function fitTextToBox(
 }
 
 interface Props {
-  text: string;
-  /** In px: the size the text has when it fits. */
+  /** The texts of the row, in the weight of `fontWeight` at their widest. */
+  texts: readonly string[];
+  /** In px: the size the texts have when they fit. */
   fontSize: number;
   /** In px; the smallest size by default. */
   minFontSize?: number;
+  fontWeight?: number;
+  /** In px, between the row's children. */
+  gap?: number;
+  role?: AriaRole;
   style?: CSSProperties;
-  testId?: string;
+  /** The row's children, drawn at the fitted size: texts that end with an ellipsis only at the smallest size. */
+  children: (fontSize: number) => ReactNode;
 }
 
 interface State {
@@ -84,14 +105,14 @@ interface State {
 }
 
 /**
- * One line of text that shrinks, down to its smallest size, to fit the width of its parent, and
- * only then ends with an ellipsis. The parent is the box: its width must not follow the text.
+ * A row of texts, such as tab titles, that shrink together, down to their smallest size, to fit
+ * the row's width. The row is the box: its width must not follow its texts.
  */
-export class FittedText extends Component<Props, State> {
+export class FittedTextRow extends Component<Props, State> {
   override state: State = { fittedSize: undefined };
-  private _element: HTMLSpanElement | null = null;
+  private _element: HTMLDivElement | null = null;
   private _stop: (() => void) | null = null;
-  private readonly _ref = (element: HTMLSpanElement | null): void => {
+  private readonly _ref = (element: HTMLDivElement | null): void => {
     this._element = element;
   };
 
@@ -100,8 +121,9 @@ export class FittedText extends Component<Props, State> {
   }
 
   override componentDidUpdate(previous: Props): void {
-    const { text, fontSize, minFontSize } = this.props;
-    if (previous.text !== text || previous.fontSize !== fontSize || previous.minFontSize !== minFontSize) this._watch();
+    const { texts, fontSize, minFontSize, gap } = this.props;
+    if (previous.texts.join("\n") !== texts.join("\n") || previous.fontSize !== fontSize || previous.minFontSize !== minFontSize || previous.gap !== gap)
+      this._watch();
   }
 
   override componentWillUnmount(): void {
@@ -110,15 +132,19 @@ export class FittedText extends Component<Props, State> {
 
   private _watch(): void {
     this._stop?.();
-    const element = this._element;
-    const box = element?.parentElement;
-    if (!element || !box) return;
-    const { fontSize, minFontSize } = this.props;
+    if (!this._element) return;
     this._stop = fitTextToBox(
-      box,
-      element,
-      () => this.props.text,
-      { max: fontSize, min: minFontSize ?? MIN_FITTED_FONT_SIZE },
+      this._element,
+      () => {
+        const { texts, fontSize, minFontSize, fontWeight, gap = 0 } = this.props;
+        return {
+          texts,
+          spacing: gap * Math.max(0, texts.length - 1),
+          max: fontSize,
+          min: minFontSize ?? MIN_FITTED_FONT_SIZE,
+          ...(fontWeight === undefined ? {} : { fontWeight }),
+        };
+      },
       (fittedSize) => {
         if (fittedSize !== this.state.fittedSize) this.setState({ fittedSize });
       },
@@ -126,24 +152,11 @@ export class FittedText extends Component<Props, State> {
   }
 
   override render(): ReactNode {
-    const { text, fontSize, style, testId } = this.props;
+    const { fontSize, gap, role, style, children } = this.props;
     return (
-      <span
-        ref={this._ref}
-        data-testid={testId}
-        style={{
-          ...style,
-          display: "block",
-          minWidth: 0,
-          maxWidth: "100%",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-          fontSize: this.state.fittedSize ?? fontSize,
-        }}
-      >
-        {text}
-      </span>
+      <div ref={this._ref} role={role} style={{ ...style, display: "flex", minWidth: 0, gap }}>
+        {children(this.state.fittedSize ?? fontSize)}
+      </div>
     );
   }
 }
