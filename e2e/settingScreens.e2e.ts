@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { SettingPageName } from "../sim/dev/openSettingPage.tsx";
+import { expectAccessible } from "./axe.ts";
 import { settled, touchDragBy } from "./gallery.ts";
 import { ALICE, appOpener, inWorld, type OpenedApp, signInPageSettled } from "./page.ts";
 
@@ -43,6 +44,7 @@ describe("the frame setting screens", () => {
     await inWorld(opened.page, ({ openSettingPage }, [screen, did]) => openSettingPage(screen, did), [name, FRAME] as const);
     await opened.page.getByTestId("loading-dialog").waitFor({ state: "detached" });
     // The screen slides in; what a finger aims at is measured once it stands still.
+    await expectAccessible(opened.page, `${name} screen`);
     await settled(opened.page.locator("body"));
     return opened;
   }

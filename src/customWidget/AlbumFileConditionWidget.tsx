@@ -99,7 +99,12 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
     const rowHeight = FitScreen.fitWidth(90);
     const tickSize = FitScreen.fitWidth(32);
     return (
-      <div role="listbox" data-testid="album-category-list" style={{ width: Navigator.screenSize().width, background: Palette.white }}>
+      <div
+        role="listbox"
+        aria-label={CustomLocal.localString("album_filter")}
+        data-testid="album-category-list"
+        style={{ width: Navigator.screenSize().width, background: Palette.white }}
+      >
         {this._categories.map((category) => {
           const isCurrent = category === current;
           return (

@@ -289,4 +289,5 @@ export const en: Readonly<Record<string, string>> = {
   time_zone_index: "Alphabetical index",
   scan_qr_code: "Scan QR Code",
   refresh: "Refresh",
+  album_filter: "Filter",
 };

@@ -288,4 +288,5 @@ export const es: Readonly<Record<string, string>> = {
   time_zone_index: "Índice alfabético",
   scan_qr_code: "Escanear código QR",
   refresh: "Actualizar",
+  album_filter: "Filtro",
 };

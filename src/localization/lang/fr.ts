@@ -289,4 +289,5 @@ export const fr: Readonly<Record<string, string>> = {
   time_zone_index: "Index alphabétique",
   scan_qr_code: "Scanner le code QR",
   refresh: "Actualiser",
+  album_filter: "Filtre",
 };

@@ -289,4 +289,5 @@ export const it: Readonly<Record<string, string>> = {
   time_zone_index: "Indice alfabetico",
   scan_qr_code: "Scansiona codice QR",
   refresh: "Aggiorna",
+  album_filter: "Filtro",
 };

@@ -287,4 +287,5 @@ export const ja: Readonly<Record<string, string>> = {
   time_zone_index: "アルファベット索引",
   scan_qr_code: "QRコードをスキャン",
   refresh: "更新",
+  album_filter: "フィルター",
 };

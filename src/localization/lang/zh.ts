@@ -285,4 +285,5 @@ export const zh: Readonly<Record<string, string>> = {
   time_zone_index: "字母索引",
   scan_qr_code: "扫描二维码",
   refresh: "刷新",
+  album_filter: "筛选",
 };

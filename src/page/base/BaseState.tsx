@@ -180,7 +180,8 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
 
   divider(options: { indent?: number; isShow?: boolean } = {}): ReactNode {
     if (options.isShow === false) return null;
-    return <hr style={{ margin: 0, marginInlineStart: options.indent ?? 0, border: 0, borderTop: `1px solid ${Palette.divider}`, height: 0 }} />;
+    // Only a line to the eye: assistive technology reads the rows on either side.
+    return <hr aria-hidden style={{ margin: 0, marginInlineStart: options.indent ?? 0, border: 0, borderTop: `1px solid ${Palette.divider}`, height: 0 }} />;
   }
 
   textStyle_333333_26(): CSSProperties {
