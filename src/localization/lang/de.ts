@@ -288,5 +288,5 @@ export const de: Readonly<Record<string, string>> = {
   time_zone_index: "Alphabetischer Index",
   scan_qr_code: "QR-Code scannen",
   refresh: "Aktualisieren",
-  album_filter: "Filter",
+  album_filter: "Anzeigefilter",
 };
