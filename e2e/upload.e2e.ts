@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./axe.ts";
 import { touchDragBy } from "./gallery.ts";
 import { appOpener, inWorld, openAlbum, recordTexts, recordUploadPercents, signInPageSettled } from "./page.ts";
 
@@ -18,6 +19,7 @@ async function openUploadPage(page: Page): Promise<void> {
     DID,
   );
   await page.getByTestId("upload-add-tile").waitFor();
+  await expectAccessible(page, "upload page");
 }
 
 async function choose(page: Page, ...names: RegExp[]): Promise<void> {
@@ -90,6 +92,7 @@ describe("uploading to a simulated frame in Chromium", () => {
     await page.getByTestId("upload-long-note").waitFor({ timeout: 20_000 });
     await page.getByTestId("upload-trim").tap();
     await page.getByTestId("media-crop-widget").waitFor();
+    await expectAccessible(page, "video trim");
     await expect.poll(() => page.getByTestId("video-player-view").count(), { timeout: 20_000 }).toBe(1);
     const centre = async (testId: string) => {
       const box = await page.getByTestId(testId).boundingBox();

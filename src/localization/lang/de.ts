@@ -282,4 +282,13 @@ export const de: Readonly<Record<string, string>> = {
   id_card_invalid: "Bitte geben Sie eine gültige Ausweisnummer ein",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Schließen",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Ein/Aus",
+  add_media: "Fotos oder Videos hinzufügen",
+  code_digit: "Ziffer %s von 6",
+  album_tile_select: "Auswählen",
+  time_zone_index: "Alphabetischer Index",
+  scan_qr_code: "QR-Code scannen",
+  refresh: "Aktualisieren",
+  album_filter: "Anzeigefilter",
 };

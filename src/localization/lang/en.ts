@@ -283,4 +283,13 @@ export const en: Readonly<Record<string, string>> = {
   id_card_invalid: "Please enter a valid ID number",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Dismiss",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Power",
+  add_media: "Add photos or videos",
+  code_digit: "Digit %s of 6",
+  album_tile_select: "Select",
+  time_zone_index: "Alphabetical index",
+  scan_qr_code: "Scan QR Code",
+  refresh: "Refresh",
+  album_filter: "Filter",
 };

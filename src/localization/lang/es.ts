@@ -282,4 +282,13 @@ export const es: Readonly<Record<string, string>> = {
   id_card_invalid: "Introduzca un número de identificación válido",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Cerrar",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Encendido",
+  add_media: "Añadir fotos o vídeos",
+  code_digit: "Dígito %s de 6",
+  album_tile_select: "Seleccionar",
+  time_zone_index: "Índice alfabético",
+  scan_qr_code: "Escanear código QR",
+  refresh: "Actualizar",
+  album_filter: "Filtro",
 };

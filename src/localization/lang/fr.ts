@@ -283,4 +283,13 @@ export const fr: Readonly<Record<string, string>> = {
   id_card_invalid: "Veuillez saisir un numéro d'identité valide",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Fermer",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Marche/Arrêt",
+  add_media: "Ajouter des photos ou des vidéos",
+  code_digit: "Chiffre %s sur 6",
+  album_tile_select: "Sélectionner",
+  time_zone_index: "Index alphabétique",
+  scan_qr_code: "Scanner le code QR",
+  refresh: "Actualiser",
+  album_filter: "Filtre",
 };

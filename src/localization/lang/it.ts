@@ -283,4 +283,13 @@ export const it: Readonly<Record<string, string>> = {
   id_card_invalid: "Inserisci un numero di documento valido",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Chiudi",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Accensione",
+  add_media: "Aggiungi foto o video",
+  code_digit: "Cifra %s di 6",
+  album_tile_select: "Seleziona",
+  time_zone_index: "Indice alfabetico",
+  scan_qr_code: "Scansiona codice QR",
+  refresh: "Aggiorna",
+  album_filter: "Filtro",
 };

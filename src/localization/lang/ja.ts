@@ -281,4 +281,13 @@ export const ja: Readonly<Record<string, string>> = {
   id_card_invalid: "有効な身分証番号を入力してください",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "閉じる",
+  // Names of controls that assistive technology reads
+  device_power_switch: "電源",
+  add_media: "写真や動画を追加",
+  code_digit: "6桁中%s桁目",
+  album_tile_select: "選択",
+  time_zone_index: "アルファベット索引",
+  scan_qr_code: "QRコードをスキャン",
+  refresh: "更新",
+  album_filter: "フィルター",
 };

@@ -279,4 +279,13 @@ export const zh: Readonly<Record<string, string>> = {
   id_card_invalid: "请输入有效的身份证号码",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "关闭",
+  // Names of controls that assistive technology reads
+  device_power_switch: "电源",
+  add_media: "添加照片或视频",
+  code_digit: "第%s位，共6位",
+  album_tile_select: "选择",
+  time_zone_index: "字母索引",
+  scan_qr_code: "扫描二维码",
+  refresh: "刷新",
+  album_filter: "筛选",
 };
