@@ -93,11 +93,12 @@ describe("the album in Chromium", () => {
     expect(names).toContain("Beach at noon");
     expect((await linkCalls(page, "fileEdit")).map((args) => args.fileName)).toEqual(["Beach at noon"]);
 
-    const listings = (await linkCalls(page, "dirList")).length;
+    // The album has listed once: reaching the end of its one page, as the tap's scroll may, lists nothing more.
+    expect((await linkCalls(page, "dirList")).map((args) => args.page)).toEqual([1]);
     await detail.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => detail.count()).toBe(0);
     // Something changed: the album lists again.
-    await expect.poll(async () => (await linkCalls(page, "dirList")).length).toBe(listings + 1);
+    await expect.poll(async () => (await linkCalls(page, "dirList")).map((args) => args.page)).toEqual([1, 1]);
     expect(errors).toEqual([]);
   });
 

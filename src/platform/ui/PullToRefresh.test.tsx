@@ -74,6 +74,18 @@ describe("footer", () => {
     act(() => void fireEvent.click(screen.getByTestId("refresh-footer")));
     expect(onLoading).toHaveBeenCalledTimes(2);
   });
+
+  it("a refresh that finds no more says so at once: reaching the end right after it loads nothing", () => {
+    act(() => controller.requestRefresh());
+    act(() => {
+      controller.refreshCompleted({ resetFooterState: true });
+      controller.loadNoData();
+    });
+    expect(footerText()).toBe("No more");
+    act(() => void fireEvent.scroll(screen.getByTestId("refresh-footer").closest(".ui-refresh") as HTMLElement));
+    expect(onLoading).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(600));
+  });
 });
 
 describe("a mouse pull", () => {

@@ -110,6 +110,12 @@ export class RefreshController {
   }
 
   private _finishFooter(status: LoadStatus): void {
+    // A footer that shows no load (its state set after a refresh) takes the new state at once: kept
+    // a moment, it would offer a load of a page that is not there.
+    if (this._footerStatus !== "working") {
+      this.setFooterStatus(status);
+      return;
+    }
     // The footer keeps "working" a moment, so a quick load does not flicker.
     this._clearFooterTimer();
     this._footerTimer = setTimeout(() => {
