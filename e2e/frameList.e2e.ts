@@ -35,8 +35,8 @@ describe("the frame list in Chromium", () => {
           if (!picture) throw new Error("no picture in the simulated album");
           const path = await app.FileUtils.instance.getDeviceListThumbPath("PF0001", 7);
           await files.createDirectory(path.slice(0, path.lastIndexOf("/")));
-          await files.writeBytes(path, files.readBytesSync(picture));
-          // The file store copies itself to IndexedDB in the background; the restart reads that copy.
+          await files.writeBytes(path, await files.readBytes(picture));
+          // The file store writes to IndexedDB in the background; the restart reads it from there.
           await mirror?.flushed();
         }),
     });
