@@ -264,6 +264,19 @@ describe("CapacitorFileStore", () => {
     expect(log.text()).not.toMatch(/rebuilding/);
   });
 
+  it("a kept folder that proves unreadable when first used shows empty, and the next start rebuilds the index", async () => {
+    const paths = await keptThumbnails(2);
+    const kept = disk.entries.get(`${OWN}/index.json`) as { data: string };
+    const index = JSON.parse(kept.data) as { folders: Record<string, string> };
+    index.folders[THUMBS] = "[[1, 2]]";
+    kept.data = JSON.stringify(index);
+    const store = await start();
+    expect(store.listSync(THUMBS)).toEqual([]);
+    expect(log.text()).toMatch(/unreadable/);
+    await store.flushed();
+    expect((await start()).listSync(THUMBS)).toEqual(paths);
+  });
+
   it("an index older than the last change on disk (the app ended before saving it) is rebuilt", async () => {
     const paths = await keptThumbnails(1);
     const store = await start();

@@ -3,9 +3,10 @@ import { Directory, Encoding, type FileInfo, Filesystem, type FilesystemPlugin }
 import { clock } from "../Clock.ts";
 import { type EntryKind, type FileStat, type FileSystem, FileSystemException, normalizePath } from "../FileSystem.ts";
 import { log } from "../Logger.ts";
-import { basename, dirname } from "../path.ts";
+import { dirname } from "../path.ts";
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import { ByteCache } from "./ByteCache.ts";
+import { FileIndex, type IndexEntry as Entry, isWithin } from "./FileIndex.ts";
 import type { NativeFileBridge } from "./NativeFileBridge.ts";
 
 /** What the store needs of the filesystem plugin. */
@@ -22,23 +23,6 @@ const OWN_FOLDER = ".file-index";
 const INDEX_FILE = `${OWN_FOLDER}/index.json`;
 /** The generation of the index that the changes on disk since belong to, written before the first of them. */
 const JOURNAL_FILE = `${OWN_FOLDER}/journal`;
-const INDEX_VERSION = 1;
-
-interface Entry {
-  kind: EntryKind;
-  size: number;
-  modifiedMs: number;
-  accessedMs: number;
-}
-
-/** A folder's direct entries as kept: name, size (-1 for a folder), modified and accessed times. */
-type KeptEntry = [name: string, size: number, modifiedMs: number, accessedMs: number];
-
-interface KeptIndex {
-  version: number;
-  generation: number;
-  folders: Record<string, KeptEntry[]>;
-}
 
 export interface FileStoreOptions {
   disk?: PhoneFiles;
@@ -61,7 +45,7 @@ export interface FileStoreOptions {
  * tries it once more and fails if it still does not.
  */
 export class CapacitorFileStore implements FileSystem, NativeFileBridge {
-  private readonly index = new Map<string, Entry>();
+  private index: FileIndex;
   private readonly cache = new ByteCache(CACHE_BYTES, (path) => this.isBusy(path));
   private queue: Promise<void> = Promise.resolve();
   /** For each path a queued change touches: how many do, and when the last of them is done. */
@@ -78,27 +62,28 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   private indexChanged = false;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private lastSaveMs = Number.NEGATIVE_INFINITY;
+  /** Set when a folder of the kept index proved unreadable: the index is no longer kept, so the next start rebuilds it. */
+  private indexLost = false;
 
   constructor(options: FileStoreOptions = {}) {
     this.disk = options.disk ?? Filesystem;
     this.writesBlobs = options.writesBlobs ?? (options.disk === undefined && Capacitor.getPlatform() === "web");
-    this.index.set("/", folderEntry(clock.nowMs()));
+    this.index = new FileIndex(clock.nowMs());
   }
 
   /** Reads the kept index, or rebuilds it from the folders when it is missing, unreadable or older than the disk. */
   async open(): Promise<void> {
     const [kept, journal] = await Promise.all([this.readText(INDEX_FILE), this.readText(JOURNAL_FILE)]);
-    const index = parseIndex(kept);
+    const parsed = kept === undefined ? undefined : FileIndex.parse(kept, clock.nowMs(), (folder) => this.unreadable(folder));
     const changedIn = journal === undefined ? 0 : Number(journal);
-    if (index && Number.isInteger(changedIn) && index.generation >= changedIn && this.load(index)) {
-      this.generation = index.generation;
+    if (parsed && Number.isInteger(changedIn) && parsed.generation >= changedIn) {
+      this.index = parsed.index;
+      this.generation = parsed.generation;
       return;
     }
     if (kept !== undefined || journal !== undefined) log.warn("the file index is missing, unreadable or older than the files: rebuilding it");
-    this.index.clear();
-    this.index.set("/", folderEntry(clock.nowMs()));
     await this.rebuildFolder("/");
-    this.generation = Math.max(index?.generation ?? 0, Number.isInteger(changedIn) ? changedIn : 0);
+    this.generation = Math.max(parsed?.generation ?? 0, Number.isInteger(changedIn) ? changedIn : 0);
     this.markChanging();
     this.indexChanged = true;
     this.saveIndex();
@@ -121,7 +106,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     const { normal, entry } = this.file(path);
     const bytes = this.cache.get(normal);
     if (bytes === undefined) throw new FileSystemException("not in memory; read it asynchronously", path);
-    this.accessed(entry);
+    this.accessed(normal, entry);
     return bytes.slice();
   }
 
@@ -134,8 +119,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   }
 
   listSync(path: string): string[] {
-    const normal = this.folder(path);
-    return [...this.index.keys()].filter((p) => p !== "/" && dirname(p) === normal).sort();
+    return this.index.list(this.folder(path));
   }
 
   deleteFileSync(path: string): void {
@@ -148,7 +132,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   deleteDirectorySync(path: string): void {
     const normal = this.folder(path);
     if (normal === "/") throw new FileSystemException("the root folder cannot be deleted", path);
-    for (const p of this.within(normal)) this.index.delete(p);
+    this.index.delete(normal);
     this.cache.deleteWithin(normal);
     this.change(this.removal(normal, "directory"));
   }
@@ -178,7 +162,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     const { normal, entry } = this.file(path);
     const cached = this.cache.get(normal);
     if (cached !== undefined) {
-      this.accessed(entry);
+      this.accessed(normal, entry);
       return cached.slice();
     }
     let reading = this.reads.get(entry);
@@ -191,7 +175,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
       );
     }
     const bytes = await reading;
-    this.accessed(entry);
+    if (this.index.get(normal) === entry) this.accessed(normal, entry);
     return bytes.slice();
   }
 
@@ -220,16 +204,14 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     }
     this.folder(dirname(target));
     if (target.startsWith(`${source}/`)) throw new FileSystemException("a folder cannot move into itself", to);
-    if (this.index.has(target)) throw new FileSystemException("the target exists", to);
-    for (const p of [source, ...this.within(source)]) {
-      const moved = target + p.slice(source.length);
-      this.index.set(moved, this.index.get(p) as Entry);
-      this.index.delete(p);
+    if (this.index.get(target) !== undefined) throw new FileSystemException("the target exists", to);
+    const inside = this.index.within(source);
+    this.index.moveFolder(source, target);
+    for (const p of inside) {
       const bytes = this.cache.get(p);
-      if (bytes !== undefined) {
-        this.cache.delete(p);
-        this.cache.put(moved, bytes);
-      }
+      if (bytes === undefined) continue;
+      this.cache.delete(p);
+      this.cache.put(target + p.slice(source.length), bytes);
     }
     const move = () => this.disk.rename({ from: onDisk(source), to: onDisk(target), directory: DIRECTORY, toDirectory: DIRECTORY });
     this.change({ path: target, touches: [source, target], removes: false, isFolder: true, retry: true, write: move });
@@ -299,17 +281,6 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     return bytes;
   }
 
-  private load(kept: KeptIndex): boolean {
-    for (const [folder, entries] of Object.entries(kept.folders)) {
-      for (const [name, size, modifiedMs, accessedMs] of entries) {
-        const path = folder === "/" ? `/${name}` : `${folder}/${name}`;
-        this.index.set(path, size < 0 ? { kind: "directory", size: 0, modifiedMs, accessedMs } : { kind: "file", size, modifiedMs, accessedMs });
-      }
-    }
-    for (const path of this.index.keys()) if (path !== "/" && this.index.get(dirname(path))?.kind !== "directory") return false;
-    return true;
-  }
-
   private async rebuildFolder(path: string): Promise<void> {
     let infos: FileInfo[];
     try {
@@ -346,8 +317,9 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     return { path: normal, touches: [normal], removes: true, isFolder: kind === "directory", retry: true, write: () => this.removeOnDisk(normal, kind) };
   }
 
-  private accessed(entry: Entry): void {
+  private accessed(normal: string, entry: Entry): void {
     entry.accessedMs = clock.nowMs();
+    this.index.touched(normal);
     this.indexChanged = true;
     this.scheduleSave();
   }
@@ -380,24 +352,19 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
 
   /** Queues the index as it is now, after the changes it describes. */
   private saveIndex(): void {
-    if (!this.indexChanged && !this.journalAhead) return;
+    if (this.indexLost || (!this.indexChanged && !this.journalAhead)) return;
     if (this.journalAhead) this.generation += 1;
     this.journalAhead = false;
     this.indexChanged = false;
     this.lastSaveMs = clock.nowMs();
-    const text = JSON.stringify(this.keptIndex());
+    const text = this.index.keep(this.generation);
     this.runOwn("the file index", () => this.writeText(INDEX_FILE, text));
   }
 
-  private keptIndex(): KeptIndex {
-    const folders: Record<string, KeptEntry[]> = {};
-    for (const [path, entry] of this.index) {
-      if (path === "/") continue;
-      const parent = dirname(path);
-      if (folders[parent] === undefined) folders[parent] = [];
-      folders[parent].push([basename(path), entry.kind === "directory" ? -1 : entry.size, entry.modifiedMs, entry.accessedMs]);
-    }
-    return { version: INDEX_VERSION, generation: this.generation, folders };
+  private unreadable(folder: string): void {
+    log.warn(`the file index's entries of ${folder} are unreadable: the next start rebuilds the index`);
+    this.indexLost = true;
+    this.runOwn("the removal of the file index", () => this.disk.deleteFile({ path: INDEX_FILE, directory: DIRECTORY }));
   }
 
   private run(step: WriteStep): void {
@@ -485,12 +452,6 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     return normal;
   }
 
-  /** Every path below the folder `normal`, at any depth. */
-  private within(normal: string): string[] {
-    const prefix = normal === "/" ? "/" : `${normal}/`;
-    return [...this.index.keys()].filter((p) => p !== normal && p.startsWith(prefix));
-  }
-
   /** Makes `normal` a folder in the index, with its parents; answers whether any was missing. */
   private ensureFolders(normal: string): boolean {
     const missing: string[] = [];
@@ -501,7 +462,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
       missing.unshift(p);
     }
     const now = clock.nowMs();
-    for (const p of missing) this.index.set(p, folderEntry(now));
+    for (const p of missing) this.index.set(p, { kind: "directory", size: 0, modifiedMs: now, accessedMs: now });
     return missing.length > 0;
   }
 
@@ -572,10 +533,6 @@ interface WriteStep {
   write: () => Promise<void>;
 }
 
-function folderEntry(now: number): Entry {
-  return { kind: "directory", size: 0, modifiedMs: now, accessedMs: now };
-}
-
 /** A normalised path the app may change: the store's own folder is not one. */
 function appPath(path: string): string {
   const normal = normalizePath(path);
@@ -583,30 +540,6 @@ function appPath(path: string): string {
   return normal;
 }
 
-function parseIndex(text: string | undefined): KeptIndex | undefined {
-  if (text === undefined) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  const index = value as Partial<KeptIndex> | null;
-  if (index?.version !== INDEX_VERSION || !Number.isInteger(index.generation) || typeof index.folders !== "object" || index.folders === null) return undefined;
-  const wellFormed = Object.values(index.folders).every(
-    (entries) =>
-      Array.isArray(entries) &&
-      entries.every(
-        (e) => Array.isArray(e) && e.length === 4 && typeof e[0] === "string" && e[0] !== "" && !e[0].includes("/") && e.slice(1).every(Number.isFinite),
-      ),
-  );
-  return wellFormed ? (index as KeptIndex) : undefined;
-}
-
 function onDisk(path: string): string {
   return path.slice(1);
-}
-
-function isWithin(path: string, folder: string): boolean {
-  return path === folder || path.startsWith(folder === "/" ? "/" : `${folder}/`);
 }
