@@ -22,6 +22,8 @@ class FakePhoneFiles implements PhoneFiles {
   readonly slow = new Set<string>();
   /** The reads of each app file (the store's own index and journal are not counted). */
   readonly reads = new Map<string, number>();
+  /** The paths of the app's files written, in order. */
+  readonly written: string[] = [];
   writes = 0;
 
   get fileReads(): number {
@@ -63,6 +65,7 @@ class FakePhoneFiles implements PhoneFiles {
     if (this.entries.get(path)?.type === "directory") throw new Error("The supplied path is a directory.");
     this.makeFolders(this.parent(path));
     this.entries.set(path, { type: "file", data: data as string, mtime: Date.now() });
+    if (!path.startsWith(`${OWN}/`)) this.written.push(path);
     return { uri: path };
   }
 
@@ -315,6 +318,18 @@ describe("CapacitorFileStore", () => {
     expect(restarted.listSync("/data/b")).toEqual(["/data/b/deep", "/data/b/empty.bin", "/data/b/three.bin"]);
     expect([...(await restarted.readBytes("/data/b/deep/two.bin"))]).toEqual([2]);
     expect(restarted.lengthSync("/data/b/empty.bin")).toBe(0);
+  });
+
+  it("a file saved under a scratch name and renamed into place before its write began is written once, at its place", async () => {
+    const store = await start();
+    await store.createDirectory(THUMBS);
+    disk.slow.add("data/documents/Harbelle/AlbumThumb/PF0001/busy_1");
+    await store.writeBytes(`${THUMBS}/busy_1`, bytes(1));
+    fileSystem.install(store);
+    expect(await FileUtils.instance.saveFile(bytes(2), `${THUMBS}/7_1`)).toBe(true);
+    await store.flushed();
+    expect(disk.written).toEqual([`${THUMBS}/busy_1`, `${THUMBS}/7_1`].map((p) => p.slice(1)));
+    expect(Object.keys(disk.tree()).filter((p) => p.startsWith(`${THUMBS}/`))).toEqual([`${THUMBS}/busy_1`, `${THUMBS}/7_1`]);
   });
 
   it("a failed write is never reported as done: flushed fails naming it until the write is made good", async () => {

@@ -50,6 +50,8 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   private queue: Promise<void> = Promise.resolve();
   /** For each path a queued change touches: how many do, and when the last of them is done. */
   private readonly pending = new Map<string, { count: number; done: Promise<void> }>();
+  /** The queued file write of each path that has not begun: a later change of the path makes it needless. */
+  private readonly waiting = new Map<string, WriteStep>();
   /** The last change of each path that did not reach the disk, to try again. */
   private readonly failed = new Map<string, WriteStep>();
   /** Reads from disk under way, by the entry they read, so one file is read once however many ask. */
@@ -328,6 +330,11 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   private change(step: WriteStep): void {
     // A failed removal above or at a path changed since cannot be tried again without undoing that change.
     for (const failed of this.failed.values()) if (failed.removes && step.touches.some((p) => isWithin(p, failed.path))) failed.retry = false;
+    // A file replaced or removed before its write began need not be written (a scratch name renamed into place).
+    if (!step.isFolder) {
+      const needless = this.waiting.get(step.path);
+      if (needless) needless.needless = true;
+    }
     this.markChanging();
     this.run(step);
     this.indexChanged = true;
@@ -368,7 +375,12 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   }
 
   private run(step: WriteStep): void {
+    const writesFile = !step.removes && !step.isFolder;
+    step.needless = false;
+    if (writesFile) this.waiting.set(step.path, step);
     const done = this.queue.then(async () => {
+      if (this.waiting.get(step.path) === step) this.waiting.delete(step.path);
+      if (step.needless) return;
       try {
         await step.write();
         this.settle(step);
@@ -530,6 +542,8 @@ interface WriteStep {
   isFolder: boolean;
   /** Whether trying it again still leaves the disk as the store is. */
   retry: boolean;
+  /** Set when a later change of the path came before the write began. */
+  needless?: boolean;
   write: () => Promise<void>;
 }
 
