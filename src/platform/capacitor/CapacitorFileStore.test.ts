@@ -292,6 +292,23 @@ describe("CapacitorFileStore", () => {
     expect([...(await restarted.readBytes(`${THUMBS}/late_1`))]).toEqual([5]);
   });
 
+  it("a rebuild after the app ended unsaved keeps the last accesses the older index knew, for the purge", async () => {
+    const [viewed, unviewed] = await keptThumbnails(2);
+    vi.setSystemTime(Date.now() + 10 * DAY_MS);
+    const store = await start();
+    await store.readBytes(viewed as string);
+    await settled(store);
+    await store.writeBytes(`${THUMBS}/late_1`, bytes(5));
+    await store.flushed();
+    vi.setSystemTime(Date.now() + 5 * DAY_MS);
+    const restarted = await start();
+    expect(log.text()).toMatch(/rebuilding/);
+    fileSystem.install(restarted);
+    expect(await FileUtils.instance.deleteFilesWithDirPath(THUMBS, Date.now() - 14 * DAY_MS)).toBe(true);
+    expect(restarted.listSync(THUMBS)).toEqual([viewed, `${THUMBS}/late_1`]);
+    expect(restarted.fileExistsSync(unviewed as string)).toBe(false);
+  });
+
   it("every change reaches the disk in the order made, and a restart finds them", async () => {
     const store = await start();
     disk.slow.add("data/a/one.bin");

@@ -76,15 +76,22 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   /** Reads the kept index, or rebuilds it from the folders when it is missing, unreadable or older than the disk. */
   async open(): Promise<void> {
     const [kept, journal] = await Promise.all([this.readText(INDEX_FILE), this.readText(JOURNAL_FILE)]);
-    const parsed = kept === undefined ? undefined : FileIndex.parse(kept, clock.nowMs(), (folder) => this.unreadable(folder));
+    let inUse = false;
+    const parsed =
+      kept === undefined
+        ? undefined
+        : FileIndex.parse(kept, clock.nowMs(), (folder) => {
+            if (inUse) this.unreadable(folder);
+          });
     const changedIn = journal === undefined ? 0 : Number(journal);
     if (parsed && Number.isInteger(changedIn) && parsed.generation >= changedIn) {
+      inUse = true;
       this.index = parsed.index;
       this.generation = parsed.generation;
       return;
     }
     if (kept !== undefined || journal !== undefined) log.warn("the file index is missing, unreadable or older than the files: rebuilding it");
-    await this.rebuildFolder("/");
+    await this.rebuildFolder("/", parsed?.index);
     this.generation = Math.max(parsed?.generation ?? 0, Number.isInteger(changedIn) ? changedIn : 0);
     this.markChanging();
     this.indexChanged = true;
@@ -279,11 +286,19 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
       }
       throw new FileSystemException(`could not be read (${error instanceof Error ? error.message : String(error)})`, normal);
     }
-    if (this.index.get(normal) === entry) this.cache.put(normal, bytes);
+    if (this.index.get(normal) === entry) {
+      // A size taken from a listing may count what the plugin stored rather than the bytes.
+      if (entry.size !== bytes.length) {
+        entry.size = bytes.length;
+        this.index.touched(normal);
+      }
+      this.cache.put(normal, bytes);
+    }
     return bytes;
   }
 
-  private async rebuildFolder(path: string): Promise<void> {
+  /** Indexes what the folder holds on disk; an older index still gives the last access of the files it knew. */
+  private async rebuildFolder(path: string, older: FileIndex | undefined): Promise<void> {
     let infos: FileInfo[];
     try {
       infos = (await this.disk.readdir({ path: onDisk(path), directory: DIRECTORY })).files;
@@ -298,9 +313,11 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
         const modifiedMs = info.mtime ?? 0;
         if (info.type === "directory") {
           this.index.set(child, { kind: "directory", size: 0, modifiedMs, accessedMs: modifiedMs });
-          await this.rebuildFolder(child);
+          await this.rebuildFolder(child, older);
         } else {
-          this.index.set(child, { kind: "file", size: info.size, modifiedMs, accessedMs: modifiedMs });
+          const known = older?.get(child);
+          const accessedMs = Math.max(modifiedMs, known?.kind === "file" ? known.accessedMs : 0);
+          this.index.set(child, { kind: "file", size: info.size, modifiedMs, accessedMs });
         }
       }),
     );
@@ -369,6 +386,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   }
 
   private unreadable(folder: string): void {
+    if (this.indexLost) return;
     log.warn(`the file index's entries of ${folder} are unreadable: the next start rebuilds the index`);
     this.indexLost = true;
     this.runOwn("the removal of the file index", () => this.disk.deleteFile({ path: INDEX_FILE, directory: DIRECTORY }));
