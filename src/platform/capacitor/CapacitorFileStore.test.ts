@@ -283,11 +283,14 @@ describe("CapacitorFileStore", () => {
   it("an index older than the last change on disk (the app ended before saving it) is rebuilt", async () => {
     const paths = await keptThumbnails(1);
     const store = await start();
+    // The changes reach the disk, but the app ends before the index's next save.
+    disk.refuse.add(`${OWN}/index.json`);
     await store.writeBytes(`${THUMBS}/late_1`, bytes(5));
     store.deleteFileSync(paths[0] as string);
-    // On disk, but the app ends before the index's next save.
-    await store.flushed();
+    await settled(store);
+    disk.refuse.clear();
     const restarted = await start();
+    expect(log.text()).toMatch(/rebuilding/);
     expect(restarted.listSync(THUMBS)).toEqual([`${THUMBS}/late_1`]);
     expect([...(await restarted.readBytes(`${THUMBS}/late_1`))]).toEqual([5]);
   });
@@ -298,8 +301,10 @@ describe("CapacitorFileStore", () => {
     const store = await start();
     await store.readBytes(viewed as string);
     await settled(store);
+    disk.refuse.add(`${OWN}/index.json`);
     await store.writeBytes(`${THUMBS}/late_1`, bytes(5));
-    await store.flushed();
+    await settled(store);
+    disk.refuse.clear();
     vi.setSystemTime(Date.now() + 5 * DAY_MS);
     const restarted = await start();
     expect(log.text()).toMatch(/rebuilding/);

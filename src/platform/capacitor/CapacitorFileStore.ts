@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, type FileInfo, Filesystem, type FilesystemPlugin } from "@capacitor/filesystem";
 import { clock } from "../Clock.ts";
-import { type EntryKind, type FileStat, type FileSystem, FileSystemException, normalizePath } from "../FileSystem.ts";
+import { type FileStat, type FileSystem, FileSystemException, normalizePath } from "../FileSystem.ts";
 import { log } from "../Logger.ts";
 import { dirname } from "../path.ts";
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
@@ -37,30 +37,33 @@ export interface FileStoreOptions {
  * file written stays until it is on disk: so the synchronous read of a file just written (a
  * cropped avatar, a file the native side handed over) answers at once.
  *
- * Changes reach the disk in the order made, one after another. The index is kept as one file,
- * written at most once a second; before the first change after it, a journal names the next
- * generation, so an index older than the disk (the app ended between the two) is noticed at
- * start and rebuilt from a listing of the folders, as a missing one is. A change that did not
- * reach the disk is kept as failed until a later change of its path reaches it: `flushed()`
- * tries it once more and fails if it still does not.
+ * Changes reach the disk one after another, in the order of the paths' first change since they
+ * were last written; a path changed again before its write began is written once, as it is then
+ * (a file written under a scratch name and renamed into place is written only at its place).
+ * The index is kept as one file, written when the changes before it are on disk, at most once a
+ * second; before the first change after it, a journal names the next generation, so an index
+ * older than the disk (the app ended between the two) is noticed at start and rebuilt from a
+ * listing of the folders, as a missing one is. A change that did not reach the disk is kept as
+ * failed until a later change of its path reaches it: `flushed()` tries it once more and fails
+ * if it still does not.
  */
 export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   private index: FileIndex;
   private readonly cache = new ByteCache(CACHE_BYTES, (path) => this.isBusy(path));
-  private queue: Promise<void> = Promise.resolve();
-  /** For each path a queued change touches: how many do, and when the last of them is done. */
-  private readonly pending = new Map<string, { count: number; done: Promise<void> }>();
-  /** The queued file write of each path that has not begun: a later change of the path makes it needless. */
-  private readonly waiting = new Map<string, WriteStep>();
+  /** The changes not yet begun, one per path, in the order of their first change. */
+  private readonly dirty = new Map<string, Change>();
+  /** The path whose change is being written now. */
+  private writing: string | undefined;
   /** The last change of each path that did not reach the disk, to try again. */
-  private readonly failed = new Map<string, WriteStep>();
+  private readonly failed = new Map<string, Failed>();
+  private draining: Promise<void> | undefined;
   /** Reads from disk under way, by the entry they read, so one file is read once however many ask. */
   private readonly reads = new WeakMap<Entry, Promise<Uint8Array>>();
   private readonly disk: PhoneFiles;
   private readonly writesBlobs: boolean;
+  /** The generation of the index last written, and the one the journal on disk names (-1: unknown). */
   private generation = 0;
-  /** Whether the journal already names the next generation, for changes since the last save. */
-  private journalAhead = false;
+  private journal = 0;
   private indexChanged = false;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private lastSaveMs = Number.NEGATIVE_INFINITY;
@@ -88,14 +91,17 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
       inUse = true;
       this.index = parsed.index;
       this.generation = parsed.generation;
+      this.journal = changedIn;
       return;
     }
     if (kept !== undefined || journal !== undefined) log.warn("the file index is missing, unreadable or older than the files: rebuilding it");
     await this.rebuildFolder("/", parsed?.index);
-    this.generation = Math.max(parsed?.generation ?? 0, Number.isInteger(changedIn) ? changedIn : 0);
-    this.markChanging();
+    // Kept at once, under a generation above both, with a journal that names it.
+    this.generation = Math.max(parsed?.generation ?? 0, Number.isInteger(changedIn) ? changedIn : 0) + 1;
+    this.journal = -1;
+    this.lastSaveMs = Number.NEGATIVE_INFINITY;
     this.indexChanged = true;
-    this.saveIndex();
+    this.kick();
   }
 
   fileExistsSync(path: string): boolean {
@@ -135,7 +141,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     const { normal } = this.file(path);
     this.index.delete(normal);
     this.cache.delete(normal);
-    this.change(this.removal(normal, "file"));
+    this.change(normal, { type: "remove", folder: false });
   }
 
   deleteDirectorySync(path: string): void {
@@ -143,14 +149,12 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     if (normal === "/") throw new FileSystemException("the root folder cannot be deleted", path);
     this.index.delete(normal);
     this.cache.deleteWithin(normal);
-    this.change(this.removal(normal, "directory"));
+    this.change(normal, { type: "remove", folder: true });
   }
 
   async createDirectory(path: string): Promise<void> {
     const normal = appPath(path);
-    if (this.ensureFolders(normal)) {
-      this.change({ path: normal, touches: [normal], removes: false, isFolder: true, retry: true, write: () => this.makeFolderOnDisk(normal) });
-    }
+    if (this.ensureFolders(normal)) this.change(normal, { type: "folder" });
   }
 
   async createFile(path: string): Promise<void> {
@@ -208,11 +212,15 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
       this.put(target, bytes, entry);
       this.index.delete(source);
       this.cache.delete(source);
-      this.change(this.removal(source, "file"));
+      this.change(source, { type: "remove", folder: false });
       return;
     }
     this.folder(dirname(target));
     if (target.startsWith(`${source}/`)) throw new FileSystemException("a folder cannot move into itself", to);
+    if (this.index.get(target) !== undefined) throw new FileSystemException("the target exists", to);
+    // The folder's own changes reach the disk first, under its old path, which the move then takes along.
+    while (this.draining || [...this.dirty.keys()].some((p) => isWithin(p, source))) await this.idle();
+    if (this.index.get(source) !== entry) throw new FileSystemException("the folder changed while it was moved", from);
     if (this.index.get(target) !== undefined) throw new FileSystemException("the target exists", to);
     const inside = this.index.within(source);
     this.index.moveFolder(source, target);
@@ -222,8 +230,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
       this.cache.delete(p);
       this.cache.put(target + p.slice(source.length), bytes);
     }
-    const move = () => this.disk.rename({ from: onDisk(source), to: onDisk(target), directory: DIRECTORY, toDirectory: DIRECTORY });
-    this.change({ path: target, touches: [source, target], removes: false, isFolder: true, retry: true, write: move });
+    this.change(target, { type: "move", from: source });
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -240,19 +247,20 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   }
 
   async flushed(): Promise<void> {
-    await this.queue;
+    await this.idle();
     if (this.failed.size === 0) return;
-    for (const step of [...this.failed.values()]) if (step.retry) this.run(step);
-    await this.queue;
+    for (const [path, { change, retry }] of this.failed) if (retry && !this.dirty.has(path)) this.dirty.set(path, change);
+    this.kick();
+    await this.idle();
     const paths = [...this.failed.keys()];
     if (paths.length > 0) throw new FileSystemException(`${paths.length} change(s) did not reach the phone's files`, paths.join(", "));
   }
 
-  adopt(paths: readonly string[]): Promise<void> {
+  async adopt(paths: readonly string[]): Promise<void> {
+    const normals = paths.map(appPath);
     // After the writes before it, so none of them overwrites what the native side wrote.
-    const adopted = this.queue.then(() => this.adoptNow(paths.map(appPath)));
-    this.queue = adopted.catch(() => undefined);
-    return adopted;
+    await this.idle();
+    await this.adoptNow(normals);
   }
 
   private async adoptNow(paths: readonly string[]): Promise<void> {
@@ -268,12 +276,13 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
       this.cache.delete(path);
       if (bytes !== undefined) this.cache.put(path, bytes);
       this.indexChanged = true;
-      this.scheduleSave();
+      this.kick();
     }
   }
 
   private async readThrough(normal: string, entry: Entry): Promise<Uint8Array> {
-    await Promise.all(this.stepsOn(normal));
+    // Not cached but changing (a folder above made or moved): read once the disk has it.
+    if (this.isBusy(normal)) await this.idle();
     let bytes: Uint8Array;
     try {
       bytes = await this.readOnDisk(normal);
@@ -282,7 +291,7 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
         // Indexed but not on disk (a write that never landed before the app ended): it is missing.
         this.index.delete(normal);
         this.indexChanged = true;
-        this.scheduleSave();
+        this.kick();
       }
       throw new FileSystemException(`could not be read (${error instanceof Error ? error.message : String(error)})`, normal);
     }
@@ -326,138 +335,185 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   private put(normal: string, bytes: Uint8Array, times?: Pick<Entry, "modifiedMs" | "accessedMs">): void {
     this.folder(dirname(normal));
     const now = clock.nowMs();
+    const replaces = this.index.get(normal) !== undefined;
     this.index.set(normal, { kind: "file", size: bytes.length, modifiedMs: times?.modifiedMs ?? now, accessedMs: times?.accessedMs ?? now });
     // Queued first, so the bytes are held until they are on disk.
-    this.change({ path: normal, touches: [normal], removes: false, isFolder: false, retry: true, write: () => this.writeOnDisk(normal, bytes) });
+    this.change(normal, { type: "write", bytes, replaces });
     this.cache.put(normal, bytes);
-  }
-
-  private removal(normal: string, kind: EntryKind): WriteStep {
-    return { path: normal, touches: [normal], removes: true, isFolder: kind === "directory", retry: true, write: () => this.removeOnDisk(normal, kind) };
   }
 
   private accessed(normal: string, entry: Entry): void {
     entry.accessedMs = clock.nowMs();
     this.index.touched(normal);
     this.indexChanged = true;
-    this.scheduleSave();
+    this.kick();
   }
 
-  /** Queues a change of the disk, after the journal when it is the first since the index was saved. */
-  private change(step: WriteStep): void {
+  /** Queues a change of the disk at `path`, merged with one not yet begun there. */
+  private change(path: string, change: Change): void {
     // A failed removal above or at a path changed since cannot be tried again without undoing that change.
-    for (const failed of this.failed.values()) if (failed.removes && step.touches.some((p) => isWithin(p, failed.path))) failed.retry = false;
-    // A file replaced or removed before its write began need not be written (a scratch name renamed into place).
-    if (!step.isFolder) {
-      const needless = this.waiting.get(step.path);
-      if (needless) needless.needless = true;
+    for (const [failedPath, failed] of this.failed) {
+      if (failed.change.type === "remove" && (isWithin(path, failedPath) || (change.type === "move" && isWithin(change.from, failedPath))))
+        failed.retry = false;
     }
-    this.markChanging();
-    this.run(step);
+    const merged = this.merged(path, this.dirty.get(path), change);
+    // A move comes after every change before it; other changes keep the place of the first one.
+    if (merged === undefined || change.type === "move") this.dirty.delete(path);
+    if (merged !== undefined) this.dirty.set(path, merged);
+    if (change.type === "remove" && change.folder) this.dropWithin(path);
+    if (change.type === "move") this.retryMoved(change.from, path);
     this.indexChanged = true;
-    this.scheduleSave();
+    this.kick();
   }
 
-  private markChanging(): void {
-    if (this.journalAhead) return;
-    this.journalAhead = true;
-    const next = String(this.generation + 1);
-    this.runOwn("the file journal", () => this.writeText(JOURNAL_FILE, next));
+  /** What a path's change not yet begun and a new one make together; undefined when the disk need not change. */
+  private merged(path: string, earlier: Change | undefined, change: Change): Change | undefined {
+    if (earlier === undefined || this.writing === path) return change;
+    switch (change.type) {
+      case "write":
+        // Whatever file the disk held before the earlier change, this write replaces it; a folder must go first.
+        return {
+          ...change,
+          replaces: change.replaces || earlier.type !== "write" || earlier.replaces,
+          clears: clears(earlier) === "folder" ? "folder" : undefined,
+        };
+      case "remove":
+        // A file that never reached the disk needs no removal there; a folder there before must still go.
+        if (clears(earlier) === "folder") return { type: "remove", folder: true };
+        if (earlier.type === "write" && !earlier.replaces && !change.folder) return undefined;
+        return change;
+      default:
+        return { ...change, clears: clears(earlier) };
+    }
   }
 
-  private scheduleSave(): void {
-    if (this.saveTimer !== undefined) return;
-    const wait = Math.max(0, this.lastSaveMs + INDEX_SAVE_INTERVAL_MS - clock.nowMs());
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = undefined;
-      this.saveIndex();
-    }, wait);
+  /** A folder's removal makes the changes below it needless; a folder moved in still leaves its old place. */
+  private dropWithin(folder: string): void {
+    for (const [path, change] of [...this.dirty]) {
+      if (path === folder || !isWithin(path, folder)) continue;
+      this.dirty.delete(path);
+      if (change.type === "move" && !isWithin(change.from, folder)) this.dirty.set(change.from, { type: "remove", folder: true });
+    }
   }
 
-  /** Queues the index as it is now, after the changes it describes. */
-  private saveIndex(): void {
-    if (this.indexLost || (!this.indexChanged && !this.journalAhead)) return;
-    if (this.journalAhead) this.generation += 1;
-    this.journalAhead = false;
+  /** The failed changes below a moved folder are tried again at their new place, after the move. */
+  private retryMoved(source: string, target: string): void {
+    const moved = (path: string) => target + path.slice(source.length);
+    for (const [path, { change }] of [...this.failed]) {
+      if (path === source || !isWithin(path, source)) continue;
+      this.failed.delete(path);
+      if (!this.dirty.has(moved(path))) this.dirty.set(moved(path), change);
+    }
+  }
+
+  private kick(): void {
+    this.draining ??= this.drain().finally(() => {
+      this.draining = undefined;
+      // A change made while the last turn was ending.
+      if (this.dirty.size > 0) this.kick();
+    });
+  }
+
+  /** Resolves when no change is waiting or being written. */
+  private async idle(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  /** Writes the waiting changes one after another, then the index when it is due. */
+  private async drain(): Promise<void> {
+    for (;;) {
+      const next = this.dirty.entries().next();
+      if (!next.done) {
+        const [path, change] = next.value;
+        this.dirty.delete(path);
+        this.writing = path;
+        try {
+          // Nothing reaches the disk before the journal says that the kept index is older.
+          if (this.journal <= this.generation) await this.writeJournal(this.generation + 1);
+          await this.apply(path, change);
+          this.settle(path, change);
+        } catch (error) {
+          this.failed.delete(path);
+          this.failed.set(path, { change, retry: true });
+          log.warn(`the change of ${path} did not reach the phone's files`, error);
+        } finally {
+          this.writing = undefined;
+        }
+        // Bytes now on disk may leave the cache.
+        this.cache.trim();
+        continue;
+      }
+      if (!this.indexChanged || this.indexLost) return;
+      const wait = this.lastSaveMs + INDEX_SAVE_INTERVAL_MS - clock.nowMs();
+      if (wait > 0) {
+        this.saveTimer ??= setTimeout(() => {
+          this.saveTimer = undefined;
+          this.kick();
+        }, wait);
+        return;
+      }
+      await this.saveIndex();
+    }
+  }
+
+  /** Writes the index as it is now, every change before it being on disk. */
+  private async saveIndex(): Promise<void> {
+    const generation = Math.max(this.generation, this.journal);
     this.indexChanged = false;
     this.lastSaveMs = clock.nowMs();
-    const text = this.index.keep(this.generation);
-    this.runOwn("the file index", () => this.writeText(INDEX_FILE, text));
+    try {
+      if (this.journal !== generation) await this.writeJournal(generation);
+      await this.writeText(INDEX_FILE, this.index.keep(generation));
+      this.generation = generation;
+    } catch (error) {
+      // The journal stays ahead of the kept index, so the next start rebuilds it.
+      log.warn("the file index could not be written", error);
+    }
+  }
+
+  private async writeJournal(generation: number): Promise<void> {
+    this.journal = -1;
+    await this.writeText(JOURNAL_FILE, String(generation));
+    this.journal = generation;
+  }
+
+  private async apply(path: string, change: Change): Promise<void> {
+    if (change.clears) await this.removeOnDisk(path, change.clears === "folder");
+    switch (change.type) {
+      case "write":
+        return this.writeOnDisk(path, change.bytes);
+      case "folder":
+        return this.makeFolderOnDisk(path);
+      case "remove":
+        return this.removeOnDisk(path, change.folder);
+      case "move":
+        await this.disk.rename({ from: onDisk(change.from), to: onDisk(path), directory: DIRECTORY, toDirectory: DIRECTORY });
+    }
   }
 
   private unreadable(folder: string): void {
     if (this.indexLost) return;
     log.warn(`the file index's entries of ${folder} are unreadable: the next start rebuilds the index`);
     this.indexLost = true;
-    this.runOwn("the removal of the file index", () => this.disk.deleteFile({ path: INDEX_FILE, directory: DIRECTORY }));
+    void this.disk.deleteFile({ path: INDEX_FILE, directory: DIRECTORY }).catch((error: unknown) => log.warn("the file index could not be removed", error));
   }
 
-  private run(step: WriteStep): void {
-    const writesFile = !step.removes && !step.isFolder;
-    step.needless = false;
-    if (writesFile) this.waiting.set(step.path, step);
-    const done = this.queue.then(async () => {
-      if (this.waiting.get(step.path) === step) this.waiting.delete(step.path);
-      if (step.needless) return;
-      try {
-        await step.write();
-        this.settle(step);
-      } catch (error) {
-        this.failed.delete(step.path);
-        this.failed.set(step.path, step);
-        log.warn(`the change of ${step.path} did not reach the phone's files`, error);
-      }
-    });
-    this.queue = done;
-    for (const path of step.touches) {
-      const record = this.pending.get(path);
-      if (record) {
-        record.count += 1;
-        record.done = done;
-      } else {
-        this.pending.set(path, { count: 1, done });
-      }
-    }
-    void done.then(() => {
-      for (const path of step.touches) {
-        const record = this.pending.get(path);
-        if (record && --record.count === 0) this.pending.delete(path);
-      }
-      // Bytes now on disk may leave the cache.
-      this.cache.trim();
-    });
-  }
-
-  /** The store's own files: a failure is logged; the journal then makes the next start rebuild the index. */
-  private runOwn(what: string, write: () => Promise<void>): void {
-    this.queue = this.queue.then(() => write().catch((error: unknown) => log.warn(`${what} could not be written`, error)));
-  }
-
-  /** Forgets the failed changes that `done` made good. */
-  private settle(done: WriteStep): void {
-    for (const [path, step] of [...this.failed]) {
+  /** Forgets the failed changes that the change `done` of `donePath` made good. */
+  private settle(donePath: string, done: Change): void {
+    for (const [path, { change }] of [...this.failed]) {
       // A removal clears everything below it; a file written over a path replaces what was there,
       // but a folder made again may still hold what a failed removal left in it.
-      const madeGood = done.removes ? isWithin(path, done.path) : path === done.path && !(step.removes && done.isFolder);
+      const madeGood =
+        done.type === "remove" ? isWithin(path, donePath) : path === donePath && !(change.type === "remove" && done.type !== "write" && !done.clears);
       if (madeGood) this.failed.delete(path);
     }
   }
 
-  /** Whether a queued or failed change touches `path` or a folder above it, so its bytes may not be on disk. */
+  /** Whether a waiting, running or failed change touches `path` or a folder above it, so its bytes may not be on disk. */
   private isBusy(path: string): boolean {
     for (let p = path; ; p = dirname(p)) {
-      if (this.pending.has(p) || this.failed.has(p)) return true;
+      if (this.dirty.has(p) || this.failed.has(p) || this.writing === p) return true;
       if (p === "/") return false;
-    }
-  }
-
-  /** When the queued changes of `path` and the folders above it are done. */
-  private stepsOn(path: string): Promise<void>[] {
-    const steps: Promise<void>[] = [];
-    for (let p = path; ; p = dirname(p)) {
-      const record = this.pending.get(p);
-      if (record) steps.push(record.done);
-      if (p === "/") return steps;
     }
   }
 
@@ -510,9 +566,9 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     }
   }
 
-  private async removeOnDisk(path: string, kind: EntryKind): Promise<void> {
+  private async removeOnDisk(path: string, folder: boolean): Promise<void> {
     try {
-      if (kind === "directory") await this.disk.rmdir({ path: onDisk(path), directory: DIRECTORY, recursive: true });
+      if (folder) await this.disk.rmdir({ path: onDisk(path), directory: DIRECTORY, recursive: true });
       else await this.disk.deleteFile({ path: onDisk(path), directory: DIRECTORY });
     } catch (error) {
       // What never reached the disk is gone all the same.
@@ -549,20 +605,28 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
   }
 }
 
-/** One change's write, kept to try again when it fails. */
-interface WriteStep {
-  /** The path a failure is kept under. */
-  path: string;
-  /** The paths whose bytes on disk the change makes, moves or removes. */
-  touches: readonly string[];
-  /** A removal also settles every failed change below its path. */
-  removes: boolean;
-  isFolder: boolean;
+/**
+ * A change of one path on disk. `clears` first removes what an earlier change there (begun later
+ * than this one was made) would have removed; `replaces` tells that the disk may hold an older
+ * file at the path, so removing it later must reach the disk.
+ */
+type Change = (
+  | { type: "write"; bytes: Uint8Array; replaces: boolean }
+  | { type: "folder" }
+  | { type: "remove"; folder: boolean }
+  | { type: "move"; from: string }
+) & { clears?: "file" | "folder" | undefined };
+
+interface Failed {
+  change: Change;
   /** Whether trying it again still leaves the disk as the store is. */
   retry: boolean;
-  /** Set when a later change of the path came before the write began. */
-  needless?: boolean;
-  write: () => Promise<void>;
+}
+
+/** What must go from disk before a change that follows `earlier` at the same path. */
+function clears(earlier: Change): "file" | "folder" | undefined {
+  if (earlier.type === "remove") return earlier.folder ? "folder" : "file";
+  return earlier.clears;
 }
 
 /** A normalised path the app may change: the store's own folder is not one. */
