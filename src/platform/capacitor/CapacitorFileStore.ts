@@ -461,9 +461,10 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     const generation = Math.max(this.generation, this.journal);
     this.indexChanged = false;
     this.lastSaveMs = clock.nowMs();
+    const text = this.index.keep(generation);
     try {
       if (this.journal !== generation) await this.writeJournal(generation);
-      await this.writeText(INDEX_FILE, this.index.keep(generation));
+      await this.writeText(INDEX_FILE, text);
       this.generation = generation;
     } catch (error) {
       // The journal stays ahead of the kept index, so the next start rebuilds it.
