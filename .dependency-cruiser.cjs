@@ -1,4 +1,4 @@
-/** Layer rules: what may import what. `npm test` checks them with scripts/checkLayers.ts, which adds the folder rule. */
+/** Layer rules: what may import what. `npm test` checks them with scripts/layerRules.ts, which adds the folder rule. */
 module.exports = {
   forbidden: [
     {
@@ -39,8 +39,9 @@ module.exports = {
     exclude: {
       path: ["\\.test\\.tsx?$", "TestWorld\\.ts$", "^src/platform/installMemoryPlatform\\.ts$", "^src/api/grpc_res/generate/"],
     },
-    // The type checker has no JavaScript interface, so Babel reads the TypeScript for this check.
-    babelConfig: { fileName: ".dependency-cruiser.babel.json" },
+    // The type checker has no JavaScript interface, so Babel reads the TypeScript for this check,
+    // keeping type-only imports.
+    babelConfig: { fileName: ".dependency-cruiser.babel.cjs" },
     enhancedResolveOptions: { extensions: [".ts", ".tsx", ".js"] },
   },
 };

@@ -1,6 +1,9 @@
+import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { Palette } from "./src/page/base/Palette.ts";
 import { missingBuildSettings } from "./src/platform/BuildSettings.ts";
+import { START_SPLASH_ID } from "./src/platform/BrowserDisplay.ts";
 
 /** Fails the build, naming them, when required `VITE_` settings are missing. */
 function requireBuildSettings(): Plugin {
@@ -9,6 +12,37 @@ function requireBuildSettings(): Plugin {
     configResolved(config) {
       const missing = missingBuildSettings(config.env);
       if (missing.length > 0) throw new Error(`build settings not set: ${missing.join(", ")}`);
+    },
+  };
+}
+
+const SPLASH_LOGO = "src/assets/images/ic_launch_logo.svg";
+
+/**
+ * Draws the splash page in the pages that hold its place (an empty element of id START_SPLASH_ID):
+ * the brand colour with the logo's markup centred, at the size the app's splash page gives it
+ * (326 × 122 design units on a screen 750 units wide, 1334 in landscape, rounded up to the pixel as
+ * FitScreen rounds). So the first paint shows the logo before any script has run, and the app's
+ * splash, drawn in the same place, takes over without a jump.
+ */
+function drawStartSplash(): Plugin {
+  const place = `<div id="${START_SPLASH_ID}"></div>`;
+  const fitted = (units: number, designWidth: number) => `round(up, 100vw * ${units} / ${designWidth}, 1px)`;
+  const style = [
+    `#${START_SPLASH_ID} { position: fixed; inset: 0; background: ${Palette.brand}; display: flex; align-items: center; justify-content: center }`,
+    `#${START_SPLASH_ID} > svg { flex-shrink: 0; width: ${fitted(326, 750)}; height: ${fitted(122, 750)} }`,
+    `@media (min-aspect-ratio: 1/1) { #${START_SPLASH_ID} > svg { width: ${fitted(326, 1334)}; height: ${fitted(122, 1334)} } }`,
+  ].join("\n");
+  return {
+    name: "draw-start-splash",
+    transformIndexHtml: {
+      // After the build's own pass over the page, whose minifier would round the sizes' factors.
+      order: "post",
+      handler(html) {
+        if (!html.includes(place)) return html;
+        const logo = readFileSync(SPLASH_LOGO, "utf8").trim();
+        return html.replace(place, `<div id="${START_SPLASH_ID}" aria-hidden="true">${logo}</div>`).replace("</head>", `<style>\n${style}\n</style>\n</head>`);
+      },
     },
   };
 }
@@ -39,12 +73,11 @@ function preloadPluginWeb(): Plugin {
 // index.html is the phone app (src/main.tsx); the development world has its own page,
 // sim/dev/index.html, which sim/dev/DevWorld.ts serves and builds with the cloud double beside it.
 export default defineConfig({
-  plugins: [react(), requireBuildSettings(), preloadPluginWeb()],
+  plugins: [react(), requireBuildSettings(), drawStartSplash(), preloadPluginWeb()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   build: {
     outDir: "dist",
-    sourcemap: true,
     // Pictures stay files beside the code, fetched when a page shows them, not strings in the start's script.
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 2000,

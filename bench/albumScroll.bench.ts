@@ -1,14 +1,32 @@
 import { afterAll, beforeAll, bench, describe } from "vitest";
 import { type BrowserBench, startBrowserBench } from "./browserBench.ts";
+import { verdict } from "./stats.ts";
 
 // The album of a 10,000-entry frame in Chromium: scrolling mounts only the rows near the
 // viewport, and tiles that come back show their cached thumbnails without asking the frame.
+// Budget: after scrolling through the whole album, every thumbnail fetched and kept, the page's
+// memory (the JavaScript heap and the array buffers' bytes, where the files' cached bytes are) at
+// most 12 MB above what it was after sign-in.
 const FRAME = "PF0001";
 const ENTRIES = 10_000;
 const PAGE_SIZE = 18;
 
 let app: BrowserBench;
 const samples: { mounted: number; fetched: number }[] = [];
+const MEMORY_BUDGET_MB = 12;
+let signedIn = { heap: 0, buffers: 0 };
+
+/** The page's memory after a full collection, in bytes: the JavaScript heap and what its array buffers hold. */
+async function memory(): Promise<{ heap: number; buffers: number }> {
+  const session = await app.page.context().newCDPSession(app.page);
+  try {
+    await session.send("HeapProfiler.collectGarbage");
+    const usage = await session.send("Runtime.getHeapUsage");
+    return { heap: usage.usedSize, buffers: usage.backingStorageSize };
+  } finally {
+    await session.detach();
+  }
+}
 
 beforeAll(async () => {
   app = await startBrowserBench();
@@ -19,9 +37,14 @@ beforeAll(async () => {
   await app.page.waitForFunction(
     () => (window as unknown as { devWorld: { app: { InfoCache: { instance: { userID: string } } } } }).devWorld.app.InfoCache.instance.userID !== "",
   );
+  // The frame's entries are the world's, not the app's: they are made before the memory is read.
+  await app.inWorld(async ({ frames }, { did, entries }) => frames.addGeneratedFiles(did, entries - (await frames.album(did)).length), {
+    did: FRAME,
+    entries: ENTRIES,
+  });
+  signedIn = await memory();
   await app.inWorld(
-    async ({ world, openAlbum }, { did, entries, pageSize }) => {
-      await world.album.addGeneratedFiles(did, entries - world.album.album(did).size);
+    async ({ openAlbum }, { did, entries, pageSize }) => {
       const album = await openAlbum(did);
       while (!album.model.isConnect) await new Promise((resolve) => setTimeout(resolve, 50));
       // Every page, as load-more would fetch them, straight through the page's model.
@@ -36,8 +59,33 @@ afterAll(async () => {
   const mounted = Math.max(...samples.map((s) => s.mounted));
   const fetched = samples.reduce((sum, s) => sum + s.fetched, 0);
   console.log(`album of ${ENTRIES}: at most ${mounted} tiles mounted at once; ${fetched} thumbnail fetches while scrolling back over cached rows`);
+  await scrollThroughAll();
+  const after = await memory();
+  const [heapMb, buffersMb] = [(after.heap - signedIn.heap) / 2 ** 20, (after.buffers - signedIn.buffers) / 2 ** 20];
+  console.log(
+    [
+      `album of ${ENTRIES}, scrolled through: the page's memory ${(heapMb + buffersMb).toFixed(1)} MB above the memory after sign-in, cached bytes included (budget ${MEMORY_BUDGET_MB} MB): ${verdict(heapMb + buffersMb <= MEMORY_BUDGET_MB)}`,
+      `  (the heap ${heapMb.toFixed(1)} MB, array buffers ${buffersMb.toFixed(1)} MB)`,
+    ].join("\n"),
+  );
   await app?.close();
-});
+}, 600_000);
+
+/** Scrolls from the top to the end of the album a screen at a time, each screen's pictures shown before the next. */
+async function scrollThroughAll(): Promise<void> {
+  await scrollTo(0);
+  for (;;) {
+    await picturesShown();
+    const atEnd = await app.page.evaluate(async () => {
+      const scroller = (document.querySelector('[data-testid="virtual-grid"]') as HTMLElement).closest(".ui-refresh") as HTMLElement;
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return true;
+      scroller.scrollTop += scroller.clientHeight;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return false;
+    });
+    if (atEnd) return;
+  }
+}
 
 /** Scrolls the album's list to `fraction` of its height; answers the tiles mounted once the next frame is drawn. */
 function scrollTo(fraction: number): Promise<number> {

@@ -43,15 +43,7 @@ describe("the album in Chromium", () => {
     const { page, errors } = await openApp();
     await openAlbum(page, FRAME);
     await expect.poll(() => tiles(page).count()).toBe(6);
-    const [first, second] = (await inWorld(
-      page,
-      ({ world }, did) =>
-        world.album
-          .album(did)
-          .inListingOrder()
-          .map((file) => file.fileId),
-      FRAME,
-    )) as number[];
+    const [first, second] = (await inWorld(page, async ({ frames }, did) => (await frames.album(did)).map((file) => file.fileId), FRAME)) as number[];
 
     await longPress(page, tiles(page).nth(0));
     await page.getByTestId("album-edit-bar").waitFor();
@@ -94,15 +86,7 @@ describe("the album in Chromium", () => {
     await page.keyboard.insertText("Beach at noon");
     await page.getByTestId("common-dialog").getByRole("button", { name: "OK" }).tap();
     await expect.poll(() => detail.locator("h1").textContent()).toBe("Beach at noon");
-    const names = await inWorld(
-      page,
-      ({ world }, did) =>
-        world.album
-          .album(did)
-          .all()
-          .map((file) => file.name),
-      FRAME,
-    );
+    const names = await inWorld(page, async ({ frames }, did) => (await frames.album(did, "arrival")).map((file) => file.name), FRAME);
     expect(names).toContain("Beach at noon");
     expect((await linkCalls(page, "fileEdit")).map((args) => args.fileName)).toEqual(["Beach at noon"]);
 
@@ -132,18 +116,7 @@ describe("the album in Chromium", () => {
 const SHARED_FRAME = { did: "PF0003", name: "Grandma" };
 
 const shownTitle = (page: Page) => page.locator(".ui-route:not(.ui-route--covered) header.app-bar h1").textContent();
-const listingNames = (page: Page, did: string) =>
-  inWorld(
-    page,
-    async ({ world }, frame) => {
-      await world.album.ready;
-      return world.album
-        .album(frame)
-        .inListingOrder()
-        .map((file) => file.name);
-    },
-    did,
-  );
+const listingNames = (page: Page, did: string) => inWorld(page, async ({ frames }, frame) => (await frames.album(frame)).map((file) => file.name), did);
 
 describe("a person's walk through the app by touch", () => {
   it.each(["en-US", "de-DE"])(

@@ -29,13 +29,12 @@ describe("the frame list in Chromium", () => {
     const { page, errors } = await signedInList({
       preferences: { deviceThumbKey: JSON.stringify(["PF0001#7"]) },
       beforeRestart: (page) =>
-        inWorld(page, async ({ app, files, world, mirror }) => {
-          await world.album.ready;
-          const picture = files.listSync("/SimulatedFrames/PF0001").find((path) => /\.jpe?g$/i.test(path));
-          if (!picture) throw new Error("no picture in the simulated album");
+        inWorld(page, async ({ app, files, sampleMedia, mirror }) => {
+          const picture = sampleMedia.find((medium) => medium.name === "harbour.jpg");
+          if (!picture) throw new Error("no picture among the sample media");
           const path = await app.FileUtils.instance.getDeviceListThumbPath("PF0001", 7);
           await files.createDirectory(path.slice(0, path.lastIndexOf("/")));
-          await files.writeBytes(path, await files.readBytes(picture));
+          await files.writeBytes(path, picture.bytes());
           // The file store writes to IndexedDB in the background; the restart reads it from there.
           await mirror?.flushed();
         }),
@@ -73,17 +72,10 @@ describe("the frame list in Chromium", () => {
   it.each(["touch", "mouse"] as const)("a pull down by %s refreshes the list", async (by) => {
     const { page, errors } = await signedInList();
     await inWorld(page, ({ app }) => app.ApiManager.instance.editDeviceName("PF0001", "Lounge"));
-    try {
-      // The header shows the first load's outcome a moment; the list takes a pull once it has gone.
-      await page.getByTestId("refresh-header").waitFor({ state: "detached" });
-      await pullDown(page, by);
-      await expect.poll(() => cardNames(page)).toEqual(["Lounge", "Grandma", "Kitchen"]);
-    } finally {
-      // The world is shared by every browser test: the frame gets its name back, once the
-      // rename throttle lets a second rename through.
-      await page.waitForTimeout(1600);
-      await inWorld(page, ({ app }) => app.ApiManager.instance.editDeviceName("PF0001", "Living room"));
-    }
+    // The header shows the first load's outcome a moment; the list takes a pull once it has gone.
+    await page.getByTestId("refresh-header").waitFor({ state: "detached" });
+    await pullDown(page, by);
+    await expect.poll(() => cardNames(page)).toEqual(["Lounge", "Grandma", "Kitchen"]);
     expect(errors).toEqual([]);
   });
 
@@ -105,16 +97,11 @@ describe("the frame list in Chromium", () => {
       .getByRole("dialog", { name: "QR scanner" })
       .getByRole("button", { name: /PF0004/ })
       .tap();
-    try {
-      await page.getByTestId("mutable-edit-page").waitFor();
-      await page.getByTestId("mutable-edit-field").fill("Study");
-      await page.getByTestId("mutable-edit-page").getByRole("button", { name: "OK" }).tap();
-      await expect.poll(() => cardNames(page)).toContain("Study");
-      expect(await page.getByRole("dialog", { name: "QR scanner" }).count()).toBe(0);
-    } finally {
-      // The world is shared by every browser test: the frame is free again afterwards.
-      await inWorld(page, ({ app }) => app.ApiManager.instance.deleteDevice("PF0004", false).catch(() => undefined));
-    }
+    await page.getByTestId("mutable-edit-page").waitFor();
+    await page.getByTestId("mutable-edit-field").fill("Study");
+    await page.getByTestId("mutable-edit-page").getByRole("button", { name: "OK" }).tap();
+    await expect.poll(() => cardNames(page)).toContain("Study");
+    expect(await page.getByRole("dialog", { name: "QR scanner" }).count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });

@@ -158,3 +158,10 @@ export async function mouseDrag(page: Page, x: number, y: number, dy: number): P
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (dy * step) / 10);
   await page.mouse.up();
 }
+
+/** A finger laid on the slider's track at `fraction` of its width, moved there in steps, then lifted. */
+export async function touchSlideTo(page: Page, slider: Locator, fraction: number): Promise<void> {
+  const track = await slider.locator("> div").boundingBox();
+  if (!track) throw new Error("the slider is not drawn");
+  await touchDragBy(page, track.x + track.width / 2, track.y + track.height / 2, track.width * (fraction - 0.5), 0);
+}

@@ -1,6 +1,8 @@
-import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { WebSocket } from "ws";
 import type { DevWorldHandle } from "../sim/dev/DevWorldHandle.ts";
+import { type WebSocketLike, WorldSocket, worldSocketUrl } from "../sim/dev/WorldSocket.ts";
 import { en } from "../src/localization/lang/en.ts";
 import { launchChromium } from "./chromium.ts";
 
@@ -47,16 +49,30 @@ export interface OpenedApp {
   errors: string[];
 }
 
+/** Puts the development world's frames and cloud back to the seed. */
+export async function resetWorld(): Promise<void> {
+  const socket = new WorldSocket(new WebSocket(worldSocketUrl(inject("appUrl"))) as unknown as WebSocketLike);
+  try {
+    await socket.controls().reset();
+  } finally {
+    socket.close();
+  }
+}
+
 /**
  * Registers the hooks of one browser for the file's tests and answers the function that opens the
  * development world's page in a fresh phone-sized context (its own storage); every context is
- * closed after its test.
+ * closed after its test. Every test starts from the world's seed, as the run's server keeps one
+ * world for every page.
  */
 export function appOpener(): (options?: OpenAppOptions) => Promise<OpenedApp> {
   let browser: Browser | undefined;
   let contexts: BrowserContext[] = [];
   beforeAll(async () => {
     browser = await launchChromium();
+  });
+  beforeEach(async () => {
+    await resetWorld();
   });
   afterEach(async () => {
     for (const context of contexts) await context.close();
@@ -123,6 +139,22 @@ export function inWorld<R, A = undefined>(page: Page, fn: (world: DevWorldHandle
     },
     { source: fn.toString(), arg },
   ) as Promise<R>;
+}
+
+/**
+ * Records from now on every percentage the upload's progress dialog shows, however briefly;
+ * answers the function that hands them back, in the order shown.
+ */
+export async function recordUploadPercents(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { percentsSeen: seen });
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="upload-progress-percent"]')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { percentsSeen: string[] }).percentsSeen);
 }
 
 /** What one drawn frame showed: per sample point across the middle of the screen, whether a page is there. */
@@ -213,8 +245,8 @@ export async function openAlbum(page: Page, did: string, moreFiles = 0): Promise
   await page.waitForFunction(() => (window as unknown as { devWorld: DevWorldHandle }).devWorld.app.InfoCache.instance.userID !== "");
   await inWorld(
     page,
-    async ({ world, openAlbum }, arg) => {
-      await world.album.addGeneratedFiles(arg.did, arg.moreFiles);
+    async ({ frames, openAlbum }, arg) => {
+      await frames.addGeneratedFiles(arg.did, arg.moreFiles);
       await openAlbum(arg.did);
     },
     { did, moreFiles },

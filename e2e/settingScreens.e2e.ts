@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import type { FrameChange } from "../sim/dev/WorldControls.ts";
 import type { SettingPageName } from "../sim/dev/openSettingPage.tsx";
-import { settled, touchDragBy } from "./gallery.ts";
+import { settled, touchSlideTo } from "./gallery.ts";
 import { ALICE, appOpener, inWorld, type OpenedApp, signInPageSettled } from "./page.ts";
 
 // The frame setting screens on a simulated frame, driven by touch.
@@ -25,21 +26,14 @@ function commandsSent(page: Page, cid: number): Promise<number[][]> {
 /** A row of a settings list by its label. */
 const rowOf = (scope: Locator, label: string) => scope.getByRole("list").getByRole("button").filter({ hasText: label }).first();
 
-/** A finger laid on the slider's track at `fraction` of its width, moved there in steps, then lifted. */
-async function touchSlideTo(page: Page, slider: Locator, fraction: number): Promise<void> {
-  const track = await slider.locator("> div").boundingBox();
-  if (!track) throw new Error("the slider is not drawn");
-  await touchDragBy(page, track.x + track.width / 2, track.y + track.height / 2, track.width * (fraction - 0.5), 0);
-}
-
 describe("the frame setting screens", () => {
   const openApp = appOpener();
 
   /** The app with one setting screen of the frame open over it, after the frame is set up by `arrange`. */
-  async function openScreen(name: SettingPageName, arrange?: string): Promise<OpenedApp> {
+  async function openScreen(name: SettingPageName, arrange?: FrameChange): Promise<OpenedApp> {
     const opened = await openApp();
     await signInPageSettled(opened.page);
-    if (arrange) await inWorld(opened.page, ({ world }, source) => new Function("frame", source)(world.link.frame("PF0001")), arrange);
+    if (arrange) await inWorld(opened.page, ({ frames }, change) => frames.change("PF0001", change), arrange);
     await inWorld(opened.page, ({ openSettingPage }, [screen, did]) => openSettingPage(screen, did), [name, FRAME] as const);
     await opened.page.getByTestId("loading-dialog").waitFor({ state: "detached" });
     // The screen slides in; what a finger aims at is measured once it stands still.
@@ -48,7 +42,7 @@ describe("the frame setting screens", () => {
   }
 
   it("a schedule switched on at 23:00 to 07:00 shows the next-day mark and is sent as 82800 and 25200 on leaving", async () => {
-    const { page, errors } = await openScreen("sleep", "frame.settings.sleep = { enabled: false, start: 82800, end: 25200 };");
+    const { page, errors } = await openScreen("sleep", { settings: { sleep: { enabled: false, start: 82800, end: 25200 } } });
     await page.getByRole("switch", { name: "Status" }).tap();
     await expect.poll(() => page.getByRole("button", { name: /Time of Screen off/ }).textContent()).toContain("23:00");
     expect(await page.getByRole("button", { name: /Time of Screen on/ }).textContent()).toContain("Next Day07:00");
@@ -61,8 +55,8 @@ describe("the frame setting screens", () => {
   });
 
   it.each([
-    ["an unchanged schedule closes at once, without asking", "frame.settings.sleep = { enabled: true, start: 82800, end: 25200 };", undefined],
-    ["a changed schedule whose save is cancelled closes without saving", "frame.settings.sleep = { enabled: true, start: 82800, end: 25200 };", "Cancel"],
+    ["an unchanged schedule closes at once, without asking", { settings: { sleep: { enabled: true, start: 82800, end: 25200 } } }, undefined],
+    ["a changed schedule whose save is cancelled closes without saving", { settings: { sleep: { enabled: true, start: 82800, end: 25200 } } }, "Cancel"],
   ])("leaving: %s", async (_, arrange, answer) => {
     const { page, errors } = await openScreen("sleep", arrange);
     const status = page.getByRole("switch", { name: "Status" });
@@ -80,7 +74,7 @@ describe("the frame setting screens", () => {
     const slider = page.getByRole("slider", { name: "Video Volume" });
     await expect.poll(() => slider.getAttribute("aria-valuenow")).toBe("50");
     await touchSlideTo(page, slider, 0.3);
-    await expect.poll(() => inWorld(page, ({ world }) => world.link.frame("PF0001").settings.mediaVolume)).toBe(3);
+    await expect.poll(() => inWorld(page, async ({ frames }) => (await frames.frame("PF0001")).settings.mediaVolume)).toBe(3);
     expect(await slider.getAttribute("aria-valuenow")).toBe("30");
     expect(await slider.textContent()).toBe("30%");
     expect(errors).toEqual([]);
@@ -96,8 +90,8 @@ describe("the frame setting screens", () => {
   });
 
   it("an interval chosen by touch sends command 814 with only the interval changed", async () => {
-    const { page, errors } = await openScreen("slideshow", "frame.settings.slideshow = { ...frame.settings.slideshow, switchInterval: 10, switchEffect: 2 };");
-    const record = await inWorld(page, ({ world }) => world.link.frame("PF0001").settings.slideshow);
+    const { page, errors } = await openScreen("slideshow", { settings: { slideshow: { switchInterval: 10, switchEffect: 2 } } });
+    const record = await inWorld(page, async ({ frames }) => (await frames.frame("PF0001")).settings.slideshow);
     await page.getByRole("button", { name: "Slideshow Interval" }).tap();
     const list = page.getByRole("listbox", { name: "Slideshow Interval" });
     await expect.poll(() => list.getByRole("option", { selected: true }).textContent()).toBe("10s");
@@ -109,7 +103,7 @@ describe("the frame setting screens", () => {
   });
 
   it("a switch turned before the record could be read turns back and says why, sending nothing", async () => {
-    const { page, errors } = await openScreen("slideshow", 'frame.replyMode = "malformed";');
+    const { page, errors } = await openScreen("slideshow", { replyMode: "malformed" });
     const caption = page.getByRole("switch", { name: "Show Caption" });
     await caption.tap();
     await page.getByText("The slideshow settings have not been read from the frame yet. Please try again.").waitFor();
@@ -143,10 +137,7 @@ describe("the frame setting screens", () => {
   });
 
   it("a zone the table does not know opens unmarked; a refused set shows its failure and the page hands back no zone", async () => {
-    const { page, errors } = await openScreen(
-      "timeZone",
-      'frame.settings.timeZone = { ...frame.settings.timeZone, name: "Mars/Olympus" }; frame.refused.add("setTimeZone");',
-    );
+    const { page, errors } = await openScreen("timeZone", { settings: { timeZone: { name: "Mars/Olympus" } }, refused: ["setTimeZone"] });
     await page.getByTestId("time-zone-search").fill("tokyo");
     await page.getByTestId("time-zone-Asia/Tokyo").tap();
     await page.getByText("Connection Failed").waitFor();
@@ -177,10 +168,10 @@ describe("the frame setting screens", () => {
   });
 
   it("the storage page shows the card in GB, and the frame's card-format reports reach the app", async () => {
-    const { page, errors } = await openScreen("storage", "frame.settings.storage = { status: 0, totalMb: 30517, usedMb: 12000 };");
+    const { page, errors } = await openScreen("storage", { settings: { storage: { status: 0, totalMb: 30517, usedMb: 12000 } } });
     await expect.poll(() => page.getByTestId("storage-sizes").textContent()).toBe("Total: 29.8GB, Remaining: 18.08GB");
     expect(await page.getByTestId("storage-used").textContent()).toBe("39.3% used");
-    expect(await inWorld(page, ({ world }) => world.link.reportStorageRate(40))).toBe(true);
+    expect(await inWorld(page, ({ frames }) => frames.reportStorageRate(40))).toBe(true);
     expect(errors).toEqual([]);
   });
 });

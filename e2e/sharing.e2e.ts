@@ -54,12 +54,12 @@ describe("sharing a frame between two accounts", () => {
     await a.getByTestId("share-add-user").getByRole("button", { name: "more" }).tap();
     // Bob shows his personal code; Alice's scanner reads it.
     await a.waitForFunction(
-      () => (window as unknown as { devWorld: { world: { pages: { pendingScanner?: unknown } } } }).devWorld.world.pages.pendingScanner !== undefined,
+      () => (window as unknown as { devWorld: { phone: { pages: { pendingScanner?: unknown } } } }).devWorld.phone.pages.pendingScanner !== undefined,
     );
     const picked = await inWorld(
       a,
-      ({ world }, uid) => {
-        const scanner = world.pages.pendingScanner;
+      ({ phone }, uid) => {
+        const scanner = phone.pages.pendingScanner;
         const index = scanner?.offers.findIndex((offer) => (JSON.parse(offer.text) as { uid?: string }).uid === uid) ?? -1;
         return scanner?.pick(index) ?? false;
       },

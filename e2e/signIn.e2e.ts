@@ -71,8 +71,18 @@ describe("signing in, in Chromium", () => {
     await page.getByTestId("register-step-2").getByTestId("password-field").fill("dora1234");
     await page.getByTestId("register-step-2").getByRole("button", { name: "Next Step", exact: true }).tap();
     const codeStep = page.getByTestId("register-step-3");
+    // A start in the fourth box, then the whole code from the first: the boxes show the code.
+    await codeStep.getByTestId("code-box-3").tap();
+    await page.keyboard.type("123");
     await codeStep.getByTestId("code-box-0").tap();
     await page.keyboard.type(DEV_VERIFICATION_CODE);
+    // Backspace in a tapped box deletes its digit, wherever the tap put the caret.
+    const third = codeStep.getByTestId("code-box-2");
+    await third.tap({ position: { x: 8, y: 10 } });
+    await page.keyboard.press("Backspace");
+    await expect(third.inputValue()).resolves.toBe("");
+    await third.tap();
+    await page.keyboard.type(DEV_VERIFICATION_CODE.charAt(2));
     await codeStep.getByRole("button", { name: "Next Step", exact: true }).tap();
     await page.getByTestId("root-page").waitFor();
     expect(

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { touchDragBy } from "./gallery.ts";
-import { appOpener, inWorld, openAlbum, signInPageSettled } from "./page.ts";
+import { appOpener, inWorld, openAlbum, recordUploadPercents, signInPageSettled } from "./page.ts";
 
 const DID = "PF0001";
 
@@ -27,17 +27,7 @@ async function choose(page: Page, ...names: RegExp[]): Promise<void> {
 }
 
 const albumFiles = (page: Page) =>
-  inWorld(
-    page,
-    async ({ world }, did: string) => {
-      await world.album.ready;
-      return world.album
-        .album(did)
-        .all()
-        .map((file) => ({ ftype: file.ftype, videoSec: file.videoSec }));
-    },
-    DID,
-  );
+  inWorld(page, async ({ frames }, did: string) => (await frames.album(did, "arrival")).map((file) => ({ ftype: file.ftype, videoSec: file.videoSec })), DID);
 
 const pageResult = (page: Page) => page.evaluate(() => (window as unknown as { uploadPageResult?: boolean }).uploadPageResult);
 
@@ -53,32 +43,16 @@ describe("uploading to a simulated frame in Chromium", () => {
     await expect.poll(() => page.getByTestId("upload-thumb").count(), { timeout: 20_000 }).toBe(3);
     await page.getByTestId("upload-description").first().tap();
     await page.keyboard.insertText("Harbour at dawn");
-    // Every percentage the progress dialog shows, however briefly.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      Object.assign(window, { percentsSeen: seen });
-      new MutationObserver(() => {
-        const text = document.querySelector('[data-testid="upload-progress-percent"]')?.textContent;
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    const percentsSeen = await recordUploadPercents(page);
     await page.getByRole("button", { name: "Upload (3/9)" }).tap();
     await page.getByText("Uploaded Successfully").waitFor({ timeout: 20_000 });
-    const percents = await page.evaluate(() => (window as unknown as { percentsSeen: string[] }).percentsSeen);
+    const percents = await percentsSeen();
     expect(percents).toContain("100%");
     expect(percents.every((p) => Number.parseInt(p, 10) <= 100)).toBe(true);
     await expect.poll(() => pageResult(page), { timeout: 10_000 }).toBe(true);
     const after = await albumFiles(page);
     expect(after.slice(before).map((file) => file.ftype)).toEqual([4, 4, 5]);
-    const names = await inWorld(
-      page,
-      ({ world }, did: string) =>
-        world.album
-          .album(did)
-          .all()
-          .map((file) => file.name),
-      DID,
-    );
+    const names = await inWorld(page, async ({ frames }, did: string) => (await frames.album(did, "arrival")).map((file) => file.name), DID);
     expect(names).toContain("Harbour at dawn");
     expect(errors).toEqual([]);
   });

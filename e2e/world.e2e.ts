@@ -41,11 +41,10 @@ describe("the development world in Chromium", () => {
 
   it("makes local thumbnails of a real picture and a real video as decodable JPEGs at most 120 px wide", async () => {
     const { page } = await openApp();
-    const thumbs = await inWorld(page, async ({ app, world, files }) => {
-      await world.album.ready;
-      const all = files.listSync("/SimulatedFrames/PF0001");
-      const picture = all.find((p) => /\.jpe?g$/i.test(p))!;
-      const video = all.find((p) => /\.mp4$/i.test(p))!;
+    const thumbs = await inWorld(page, async ({ app, files, sampleMedia }) => {
+      const [picture, video] = ["/Media/harbour.jpg", "/Media/birthday.mp4"];
+      await files.createDirectory("/Media");
+      for (const path of [picture, video]) await files.writeBytes(path, sampleMedia.find((m) => path.endsWith(m.name))!.bytes());
       const measure = async (isVideo: boolean, path: string) => {
         const bytes = await app.FileUtils.instance.createImageThumb(isVideo, path);
         if (!bytes || bytes.length === 0) return { path, jpeg: false, width: 0, height: 0 };

@@ -1,23 +1,7 @@
-// `npm run layers`: the layer rules of .dependency-cruiser.cjs over the app, the world, the browser
-// tests and the benchmarks, and the folder rule: folders import each other without cycles, but for
-// the upward dependencies named below.
+// `npm run layers`: the layer rules over the app, the world, the browser tests and the benchmarks.
 import { readdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { cruise, format } from "dependency-cruiser";
-import extractBabelConfig from "dependency-cruiser/config-utl/extract-babel-config";
-import extractDepcruiseOptions from "dependency-cruiser/config-utl/extract-depcruise-options";
-
-/** Folder -> folder imports that go against the layers, each with the reason it stands. */
-const NAMED_UPWARD_IMPORTS: readonly (readonly [from: string, to: string, why: string])[] = [
-  ["src/tool", "src/mixin", "FileUtils and TimeZoneManager mix in the time texts"],
-  ["src/mixin", "src/nativeChannel", "CommonMixin's links open native pages; ConnectManager mixes in CommonMixin"],
-  ["src/customWidget", "src/page/base", "page-state controls live among the controls and derive from the page base"],
-  ["src/customWidget", "src/mixin", "the album tile, a page-state control, shows a video's length with the time texts"],
-  ["src/customWidget", "src/nativeChannel", "the album tile fetches its thumbnail over the frame link"],
-  ["src/mixin", "src/page/base", "the page base mixes in CommonMixin, whose dialogs draw in the page base's palette"],
-  ["src/dataBean", "src/tool", "the frame list's entry (DeviceInfo) asks the login state and the model configuration"],
-  ["src/page/device", "src/page", "the frame setting pages open the single-field editor, which stands among the app frame's pages"],
-];
+import { join } from "node:path";
+import { checkLayerRules } from "./layerRules.ts";
 
 const ROOTS = ["src", "sim", "e2e", "bench"];
 
@@ -29,44 +13,7 @@ function sources(folder: string): string[] {
   });
 }
 
-const options = await extractDepcruiseOptions("./.dependency-cruiser.cjs");
-const babelConfigFile = options.babelConfig?.fileName;
-if (!babelConfigFile) throw new Error(".dependency-cruiser.cjs names no Babel configuration");
-const babelConfig = await extractBabelConfig(babelConfigFile);
-const result = await cruise(ROOTS.flatMap(sources), { ...options, validate: true }, {}, { babelConfig });
-if (typeof result.output === "string") throw new Error(result.output);
-const report = await format(result.output, { outputType: "err" });
-let failed = report.exitCode !== 0;
-if (failed) process.stdout.write(String(report.output));
-
-// The folder graph without the named upward imports must have no cycle.
-const allowed = new Set(NAMED_UPWARD_IMPORTS.map(([from, to]) => `${from} ${to}`));
-const graph = new Map<string, Set<string>>();
-for (const module of result.output.modules) {
-  for (const dependency of module.dependencies) {
-    const from = dirname(module.source);
-    const to = dirname(dependency.resolved);
-    if (from === to || dependency.coreModule || to.startsWith("node_modules") || allowed.has(`${from} ${to}`)) continue;
-    if (!graph.has(from)) graph.set(from, new Set());
-    graph.get(from)?.add(to);
-  }
-}
-const state = new Map<string, "open" | "done">();
-const path: string[] = [];
-function visit(folder: string): void {
-  if (state.get(folder) === "done") return;
-  if (state.get(folder) === "open") {
-    failed = true;
-    console.log(`  error folder-cycle: ${[...path.slice(path.indexOf(folder)), folder].join(" → ")}`);
-    return;
-  }
-  state.set(folder, "open");
-  path.push(folder);
-  for (const next of graph.get(folder) ?? []) visit(next);
-  path.pop();
-  state.set(folder, "done");
-}
-for (const folder of graph.keys()) visit(folder);
-
-console.log(failed ? "layers: the rules above are broken" : `layers: ${result.output.summary.totalCruised} modules keep the layer rules`);
-process.exitCode = failed ? 1 : 0;
+const { violations, cruised } = await checkLayerRules(ROOTS.flatMap(sources));
+for (const violation of violations) console.log(violation);
+console.log(violations.length > 0 ? "layers: the rules above are broken" : `layers: ${cruised} modules keep the layer rules`);
+process.exitCode = violations.length > 0 ? 1 : 0;

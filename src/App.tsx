@@ -5,7 +5,6 @@ import { ApiManager } from "./api/ApiManager.ts";
 import { ConnectManager } from "./nativeChannel/ConnectManager.ts";
 import { QVEventChannel } from "./nativeChannel/QVEventChannel.ts";
 import { HOME_ROUTE } from "./page/base/AppRoutes.ts";
-import { Palette } from "./page/base/Palette.ts";
 import { SplashPage } from "./page/SplashPage.tsx";
 import { currentDisplay } from "./platform/Display.ts";
 import { log } from "./platform/Logger.ts";
@@ -103,8 +102,8 @@ export class MyApp extends Component<object, State> {
 
   override render(): ReactNode {
     const { locale } = this.state;
-    // Until the texts are loaded the page keeps the colour that index.html painted first.
-    if (locale === undefined) return <div style={{ position: "fixed", inset: 0, background: Palette.brand }} />;
+    // Until the texts are loaded the splash that the page drew first stays in view.
+    if (locale === undefined) return null;
     return (
       <div className="app-root" lang={languageTag(locale)} dir="ltr" style={{ position: "fixed", inset: 0 }}>
         <Navigator home={this._home} />

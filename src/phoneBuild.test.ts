@@ -2,17 +2,17 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, describe, expect, it } from "vitest";
-import { Palette } from "./page/base/Palette.ts";
 
 // The phone build as `npm run build` makes it; its settings come from the environment, which the
 // tests fill from .env.development.
 const outDirs: string[] = [];
 
-async function buildPhoneApp(): Promise<string> {
+/** Builds the phone app; with `sourcemap`, with the source maps that the tests read what went where from. */
+async function buildPhoneApp(sourcemap = false): Promise<string> {
   mkdirSync(".tmp", { recursive: true });
   const outDir = mkdtempSync(join(".tmp", "phone-build-"));
   outDirs.push(outDir);
-  await build({ configFile: "vite.config.ts", logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  await build({ configFile: "vite.config.ts", logLevel: "silent", build: { outDir, emptyOutDir: true, sourcemap } });
   return outDir;
 }
 
@@ -36,7 +36,7 @@ function sourcesOf(scripts: readonly string[]): string[] {
 
 describe("the phone build", () => {
   it("holds nothing of the development world", async () => {
-    const outDir = await buildPhoneApp();
+    const outDir = await buildPhoneApp(true);
     const assets = readdirSync(join(outDir, "assets"));
     const sources = assets
       .filter((name) => name.endsWith(".js.map"))
@@ -47,7 +47,7 @@ describe("the phone build", () => {
   }, 60000);
 
   it("starts with the sign-in pages and English only: other languages, the QR encoder and the signed-in pages load later, pictures are files", async () => {
-    const outDir = await buildPhoneApp();
+    const outDir = await buildPhoneApp(true);
     const scripts = initialScripts(outDir);
     const sources = sourcesOf(scripts);
     expect(sources).toContainEqual(expect.stringMatching(/src\/page\/LoginPage\.tsx$/));
@@ -58,21 +58,23 @@ describe("the phone build", () => {
   }, 60000);
 
   it("fetches the plugins' browser implementations with the start script, not after it has run", async () => {
-    const outDir = await buildPhoneApp();
+    const outDir = await buildPhoneApp(true);
     const sources = sourcesOf(initialScripts(outDir));
     for (const plugin of ["app", "device", "filesystem", "network", "preferences"])
       expect(sources).toContainEqual(expect.stringMatching(new RegExp(`@capacitor/${plugin}/dist/esm/web\\.js$`)));
   }, 60000);
 
-  it("decodes no message descriptors at start: the message files load at their first use", async () => {
-    const outDir = await buildPhoneApp();
-    expect(sourcesOf(initialScripts(outDir)).filter((source) => /_pb\.[jt]s$/.test(source))).toEqual([]);
+  it("carries no message runtime or descriptors at start: they load with the first call", async () => {
+    const outDir = await buildPhoneApp(true);
+    expect(sourcesOf(initialScripts(outDir)).filter((source) => /_pb\.[jt]s$|node_modules\/@bufbuild\/protobuf\//.test(source))).toEqual([]);
   }, 60000);
 
-  it.each(["index.html", "sim/dev/index.html"])("%s paints the splash's colour before its script runs", (page) => {
-    const root = /<div id="root">(.*?)<\/div>/s.exec(readFileSync(page, "utf8"))?.[1] ?? "";
-    expect(root.toLowerCase()).toContain(`background: ${Palette.brand.toLowerCase()}`);
-  });
+  it("ships no source maps, and draws the splash's logo in the page itself", async () => {
+    const outDir = await buildPhoneApp();
+    expect(readdirSync(join(outDir, "assets")).filter((name) => name.endsWith(".map"))).toEqual([]);
+    const logo = readFileSync("src/assets/images/ic_launch_logo.svg", "utf8").trim();
+    expect(readFileSync(join(outDir, "index.html"), "utf8")).toContain(`<div id="start-splash" aria-hidden="true">${logo}</div>`);
+  }, 60000);
 
   it.each(["VITE_CLIENT_SEC", "VITE_IMAGE_HOST"])("fails, naming it, without the setting %s", async (name) => {
     const saved = process.env[name];

@@ -84,8 +84,6 @@ type Answer<I extends DescMessage, O extends DescMessage, C> = (request: Message
  * "code: N, text".
  */
 export function createCloudRouter(state: CloudState): (router: ConnectRouter) => void {
-  const { world } = state;
-
   return (router) => {
     const route = <I extends DescMessage, O extends DescMessage, C>(
       service: ZkRpcService<I, O>,
@@ -122,7 +120,7 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
 
     /** Calls with the token header: the caller is the token's account. */
     const withToken = <I extends DescMessage, O extends DescMessage>(service: ZkRpcService<I, O>, answer: Answer<I, O, Caller>) =>
-      route(service, (request) => world.authenticate((request as MessageShape<I> & TokenHeader).accessToken), answer);
+      route(service, (request) => state.world.authenticate((request as MessageShape<I> & TokenHeader).accessToken), answer);
 
     const profile = (account: Account): MessageInitShape<typeof UserProfileSchema> => ({
       userId: account.userId,
@@ -136,7 +134,7 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
     });
 
     const deviceInfo = (device: Device, viewer: Account): DeviceAdvinfo => {
-      const owner = device.ownerUserId === undefined ? undefined : world.accounts.get(device.ownerUserId);
+      const owner = device.ownerUserId === undefined ? undefined : state.world.accounts.get(device.ownerUserId);
       const isOwnedByViewer = device.ownerUserId === viewer.userId;
       return create(DeviceAdvinfoSchema, {
         bi: {
@@ -160,7 +158,7 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
         ...(device.ownerUserId === undefined ? {} : { ownerUid: device.ownerUserId, ownerNickname: owner?.nickname ?? "" }),
         // Another account's device does not reveal that account.
         ...(isOwnedByViewer ? { ownerAccount: viewer.email || viewer.mobile } : {}),
-        shareAcls: world.aclsOf(device.did, viewer.userId) ?? [],
+        shareAcls: state.world.aclsOf(device.did, viewer.userId) ?? [],
         lastOnlinems: BigInt(device.lastOnlineMs),
         manualState: device.classCode === "SDPF" ? 1 : 0,
         buyUrl: "",
@@ -200,44 +198,44 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
 
     signed(Login.ZkRpc, (request) => {
       required(request.password, "password");
-      return loginAnswer(world.login(request, request.password));
+      return loginAnswer(state.world.login(request, request.password));
     });
     signed(RefreshToken.ZkRpc, (request) => {
       required(request.refreshToken, "refreshToken");
-      return loginAnswer(world.refresh(request, request.refreshToken));
+      return loginAnswer(state.world.refresh(request, request.refreshToken));
     });
     signed(Register.ZkRpc, (request) => {
       requiredAccount(request);
       required(request.md5Pass, "md5Pass");
-      return { userId: world.register(request, request.vcode, request.md5Pass).userId };
+      return { userId: state.world.register(request, request.vcode, request.md5Pass).userId };
     });
     signed(SendVcode.ZkRpc, (request) => {
       requiredAccount(request);
-      world.sendVerificationCode(request, request.class);
+      state.world.sendVerificationCode(request, request.class);
       return {};
     });
     signed(CheckVcode.ZkRpc, (request) => {
       requiredAccount(request);
-      world.checkVerificationCode(request, request.class, request.vcode);
+      state.world.checkVerificationCode(request, request.class, request.vcode);
       return {};
     });
     signed(RegCheck.ZkRpc, (request) => {
       requiredAccount(request);
-      return { code: world.findAccount(request) ? BigInt(CloudCode.userExists) : 0n };
+      return { code: state.world.findAccount(request) ? BigInt(CloudCode.userExists) : 0n };
     });
     signed(RecoverPass.ZkRpc, (request) => {
       requiredAccount(request);
       required(request.newPass, "newPass");
-      world.recoverPassword(request, request.vcode, request.newPass);
+      state.world.recoverPassword(request, request.vcode, request.newPass);
       return {};
     });
     signed(UnRegister.ZkRpc, (request) => {
       required(request.userId, "userId");
-      world.unregister(request.userId, request.countryCode);
+      state.world.unregister(request.userId, request.countryCode);
       return {};
     });
     signed(CountryList.ZkRpc, (request) => {
-      const countries = world.countries.map((country) => ({
+      const countries = state.world.countries.map((country) => ({
         countryCode: country.region,
         countryNum: country.dialling,
         lange: { enIdx: country.enIdx, enName: country.enName, cnIdx: country.cnIdx, cnName: country.cnName },
@@ -246,48 +244,48 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
     });
     withToken(ChangePass.ZkRpc, (request, { account }) => {
       required(request.newPass, "newPass");
-      world.changePassword(account, request.oldPass, request.newPass);
+      state.world.changePassword(account, request.oldPass, request.newPass);
       return {};
     });
     withToken(PasswordCheck.ZkRpc, (request, { account, session }) => {
-      world.checkPassword(account, session.accessToken, request.pwdcheckKey);
+      state.world.checkPassword(account, session.accessToken, request.pwdcheckKey);
       return {};
     });
     withToken(Logout.ZkRpc, (_request, { session }) => {
-      world.logout(session.accessToken);
+      state.world.logout(session.accessToken);
       return {};
     });
     withToken(ProfileGet.ZkRpc, (request) => ({
       profiles: request.userId.flatMap((userId) => {
-        const account = world.accounts.get(userId);
+        const account = state.world.accounts.get(userId);
         return account ? [profile(account)] : [];
       }),
     }));
     withToken(ProfileGetByName.ZkRpc, (request) => {
       if (request.email === "" && request.mobile === "") throw new CloudFailure(CloudCode.incompleteParameters, "email or mobile is required");
-      const account = world.findAccount(request.email === "" ? { mobile: request.mobile, countryCode: request.countryCode } : { email: request.email });
+      const account = state.world.findAccount(request.email === "" ? { mobile: request.mobile, countryCode: request.countryCode } : { email: request.email });
       if (!account) throw new CloudFailure(CloudCode.unknownUser, "user does not exist");
       return { profile: profile(account) };
     });
     withToken(ProfileSet.ZkRpc, (request, { account }) => {
       const nickname = request.profile.find((entry) => entry.profileKey === 1);
-      if (nickname) world.setNickname(account, request.userId, nickname.stringValue);
+      if (nickname) state.world.setNickname(account, request.userId, nickname.stringValue);
       return {};
     });
     withToken(HeadPIC.ZkRpc, (request, { account }) => {
       if (request.headPic.length === 0) throw new CloudFailure(CloudCode.incompleteParameters, "picture is empty");
-      return { headPic: world.setAvatar(account, request.headPic) };
+      return { headPic: state.world.setAvatar(account, request.headPic) };
     });
     withToken(GetQRCodeinfo.ZkRpc, (_request, { account }) => {
-      const { code, expiresAtSec } = world.issueQrCode(account);
+      const { code, expiresAtSec } = state.world.issueQrCode(account);
       return { qrVcode: code, expiredTimesec: BigInt(expiresAtSec) };
     });
 
     // Devices and shares
 
     withToken(DeviceList.ZkRpc, (request, { account }) => {
-      const owned = world.ownedBy(account.userId);
-      const shared = world.sharedWith(account.userId);
+      const owned = state.world.ownedBy(account.userId);
+      const shared = state.world.sharedWith(account.userId);
       const all = [...owned.map((device) => ({ device, isOwned: true })), ...shared.map((device) => ({ device, isOwned: false }))];
       const shown = page(all, request);
       return {
@@ -298,51 +296,51 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
       };
     });
     withToken(DeviceListByOwner.ZkRpc, (request, { account }) => {
-      const owned = world.ownedBy(account.userId);
+      const owned = state.world.ownedBy(account.userId);
       return { total: BigInt(owned.length), dids: page(owned, request).map((device) => deviceInfo(device, account)) };
     });
     withToken(DeviceListByShare.ZkRpc, (request, { account }) => {
-      const shared = world.sharedWith(account.userId);
+      const shared = state.world.sharedWith(account.userId);
       return { total: BigInt(shared.length), dids: page(shared, request).map((device) => deviceInfo(device, account)) };
     });
     withToken(DeviceAddQuery.ZkRpc, (request, { account }) => ({
       dids: request.dids.flatMap((did) => {
-        const device = world.devices.get(did);
+        const device = state.world.devices.get(did);
         return device ? [deviceInfo(device, account)] : [];
       }),
     }));
     withToken(AddDevice.ZkRpc, (request, { account }) => {
-      world.bind(account, request.did, request.name);
+      state.world.bind(account, request.did, request.name);
       return {};
     });
     withToken(EditDevice.ZkRpc, (request, { account }) => {
-      world.owned(account, request.did).name = request.name;
+      state.world.owned(account, request.did).name = request.name;
       return {};
     });
     withToken(DeleteDevice.ZkRpc, (request, { account }) => {
-      world.unbind(world.owned(account, request.did));
+      state.world.unbind(state.world.owned(account, request.did));
       return {};
     });
     withToken(AddShare.ZkRpc, (request, { account }) => {
       const qrCode = request.qrVcode === "" ? undefined : request.qrVcode;
-      world.addShare(account, request.did, request.shareUid, request.shareAcls, qrCode);
+      state.world.addShare(account, request.did, request.shareUid, request.shareAcls, qrCode);
       return {};
     });
     withToken(DeleteShare.ZkRpc, (request, { account }) => {
-      world.deleteShare(account, request.did, request.shareUid);
+      state.world.deleteShare(account, request.did, request.shareUid);
       return {};
     });
     withToken(ShareACLSet.ZkRpc, (request, { account }) => {
-      world.setShareAcls(account, request.did, request.suid, request.shareAcls);
+      state.world.setShareAcls(account, request.did, request.suid, request.shareAcls);
       return {};
     });
     withToken(ShareListByDid.ZkRpc, (request, { account }) => {
-      world.owned(account, request.did);
-      const members = [...(world.shares.get(request.did) ?? new Map<string, number[]>())];
+      state.world.owned(account, request.did);
+      const members = [...(state.world.shares.get(request.did) ?? new Map<string, number[]>())];
       return {
         did: request.did,
         shares: members.flatMap(([userId, acls]) => {
-          const member = world.accounts.get(userId);
+          const member = state.world.accounts.get(userId);
           return member ? [{ uinfo: profile(member), shareAcls: acls, shareState: 1 }] : [];
         }),
       };
@@ -351,31 +349,31 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
     // Device queries and settings
 
     withToken(GetNetinfo.ZkRpc, (request, { account }) => {
-      const device = world.reachable(account, request.did);
+      const device = state.world.reachable(account, request.did);
       // A device without network information answers an empty message: presence is what counts.
       return device.network && device.online ? { ...device.network } : {};
     });
     withToken(IotPowerSet.ZkRpc, (request, { account }) => {
       if (request.action !== POWER_ON && request.action !== POWER_OFF) throw new CloudFailure(CloudCode.incompleteParameters, "unknown action");
-      world.setPower(account, request.did, request.action === POWER_ON);
+      state.world.setPower(account, request.did, request.action === POWER_ON);
       return {};
     });
     withToken(IotStateGet.ZkRpc, (request, { account }) => ({
       state: request.dids.flatMap((query) => {
-        const device = world.devices.get(query.did);
-        const isReachable = device && (device.ownerUserId === account.userId || world.aclsOf(device.did, account.userId));
+        const device = state.world.devices.get(query.did);
+        const isReachable = device && (device.ownerUserId === account.userId || state.world.aclsOf(device.did, account.userId));
         return device && isReachable ? [powerState(device)] : [];
       }),
     }));
     withToken(IotTZSet.ZkRpc, (request, { account }) => {
-      const device = world.reachable(account, request.did);
+      const device = state.world.reachable(account, request.did);
       device.timeZone = { name: request.timeZone, dst: request.dst, offsetMinutes: request.offset };
       return {};
     });
-    withToken(IotApplyEmail.ZkRpc, (request, { account }) => ({ email: world.applyEmail(account, request.did, request.email) }));
+    withToken(IotApplyEmail.ZkRpc, (request, { account }) => ({ email: state.world.applyEmail(account, request.did, request.email) }));
     withToken(IotListEmail.ZkRpc, (request, { account }) => {
-      const device = world.reachable(account, request.did);
-      return { email: device.emailName ?? "", domain: world.emailDomain };
+      const device = state.world.reachable(account, request.did);
+      return { email: device.emailName ?? "", domain: state.world.emailDomain };
     });
 
     // Regions
@@ -385,7 +383,7 @@ export function createCloudRouter(state: CloudState): (router: ConnectRouter) =>
       GetCountryDomain.ZkRpc,
       (request) => state.checkSignature(request.accessKey, request.reqTime, request.accessSignkey),
       () => {
-        const countrys = world.domains.map((domain) => ({
+        const countrys = state.world.domains.map((domain) => ({
           countryCode: domain.region,
           countryNum: domain.dialling,
           apigw: domain.apigw,

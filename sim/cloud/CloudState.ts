@@ -16,17 +16,24 @@ export interface CloudStateOptions extends WorldOptions {
 
 /** Everything one cloud double serves from: the world, the request log and the fault switches. */
 export class CloudState {
-  readonly world: CloudWorld;
+  /** Read at every request: `reset` puts a new one in its place. */
+  world: CloudWorld;
   readonly log = new RequestLog();
   readonly faults = new CloudFaults();
   private readonly clientId: string;
   private readonly clientSec: string;
 
-  constructor(options: CloudStateOptions) {
+  constructor(private readonly options: CloudStateOptions) {
     if (!options.clientId || !options.clientSec) throw new Error("the cloud double needs the build's client id and sign key");
     this.world = new CloudWorld(options.seed ?? worldSeed, options);
     this.clientId = options.clientId;
     this.clientSec = options.clientSec;
+  }
+
+  /** Back to the seed: a new world, no faults; the request log goes on. */
+  reset(): void {
+    this.world = new CloudWorld(this.options.seed ?? worldSeed, this.options);
+    this.faults.clear();
   }
 
   /** The signed header: the build's client id, md5(sign key + decimal seconds), a current time. */

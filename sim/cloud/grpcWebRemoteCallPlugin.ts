@@ -9,9 +9,9 @@ import {
   type RemoteCallPlugin,
   type UnaryAnswer,
   type UnaryOptions,
-} from "../../src/platform/capacitor/CapacitorRemoteCallClient.ts";
+} from "../../src/platform/capacitor/RemoteCallPlugin.ts";
 import { provideWebImplementation } from "../../src/platform/capacitor/webImplementations.ts";
-import { channelShutDownError } from "../../src/platform/RemoteCallClient.ts";
+import { channelShutDownError } from "../../src/platform/remoteCallFailures.ts";
 
 /**
  * Answers the remote-call plugin in the development world: gRPC-web over fetch to

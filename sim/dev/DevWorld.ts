@@ -1,15 +1,22 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import { createServer as createNetServer } from "node:net";
+import type { Duplex } from "node:stream";
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from "vite";
+import { WebSocketServer } from "ws";
 import { cloudGrpcWebHandler, cloudImageHandler, createCloudState, developmentSettings } from "../cloud/CloudDouble.ts";
 import type { CloudState } from "../cloud/CloudState.ts";
+import { worldSeed } from "../world/worldSeed.ts";
 import { devWorldPlugin } from "./devWorldPlugin.ts";
+import { FrameWorld } from "./FrameWorld.ts";
+import { WORLD_SOCKET_PATH } from "./WorldMessages.ts";
 
 export interface DevWorld {
   /** The development world's page (the app over the simulated host) on loopback. */
   url: string;
   /** The cloud double behind `/cloud/<host>/`: its world, request log and fault switches. */
   cloud: CloudState;
+  /** The frames, which the pages reach over their sockets. */
+  frames: FrameWorld;
   close(): Promise<void>;
 }
 
@@ -54,6 +61,35 @@ async function reservePort(preferred: number): Promise<{ port: number; release()
   throw new Error(`no free port from ${preferred} to ${preferred + 49}`);
 }
 
+/** The largest message a page sends: an upload's files travel in one. */
+const MAX_MESSAGE_BYTES = 512 * 1024 * 1024;
+
+/**
+ * Answers the upgrades to the world's socket, and only those (Vite's own socket shares the
+ * server). A browser names the page's origin: a page of another site is refused, so that it
+ * cannot reach the world from the user's browser.
+ */
+function serveWorldSocket(server: Server, frames: FrameWorld, origins: readonly string[]): () => Promise<void> {
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  sockets.on("connection", (socket) => frames.accept(socket));
+  const upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    if (new URL(request.url ?? "/", "http://127.0.0.1").pathname !== WORLD_SOCKET_PATH) return;
+    const origin = request.headers.origin;
+    if (origin !== undefined && !origins.includes(origin)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (client) => sockets.emit("connection", client, request));
+  };
+  server.on("upgrade", upgrade);
+  return () =>
+    new Promise((resolve) => {
+      server.off("upgrade", upgrade);
+      for (const client of sockets.clients) client.terminate();
+      sockets.close(() => resolve());
+    });
+}
+
 /** Starts the development world's server side, then serves the app against it. */
 export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld> {
   const { port, release } = await reservePort(options.port ?? 5173);
@@ -62,6 +98,7 @@ export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld>
   const served = { VITE_HELP_HOST: `${origin}/dev-help`, VITE_SUPPORT_PAGE: `${origin}/dev-support`, VITE_IMAGE_HOST: `${origin}/cloud-images` };
   const define = Object.fromEntries(Object.entries(served).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]));
   const cloud = createCloudState({ settings: { ...developmentSettings(), imageHost: served.VITE_IMAGE_HOST } });
+  const frames = new FrameWorld(worldSeed, cloud);
   // The plugin is given here, not in vite.config.ts: Vite loads its config as a separate bundle,
   // which would hold its own copy of any state shared with this module.
   const plugins = [
@@ -94,10 +131,15 @@ export async function startDevWorld(options: DevWorldOptions): Promise<DevWorld>
     // A failed start gives the port back too.
     await release();
   }
+  const httpServer = server.httpServer;
+  if (!httpServer || !("on" in httpServer)) throw new Error("the development server has no HTTP server for the world's socket");
+  const closeSockets = serveWorldSocket(httpServer as Server, frames, [origin, `http://localhost:${port}`]);
   return {
     url: `${origin}/${DEV_PAGE_DIR}`,
     cloud,
+    frames,
     async close() {
+      await closeSockets();
       if ("httpServer" in server && server.httpServer && "closeAllConnections" in server.httpServer) {
         (server.httpServer as { closeAllConnections(): void }).closeAllConnections();
       }

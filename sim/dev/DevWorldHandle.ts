@@ -7,14 +7,29 @@ import type { NativeFileBridge } from "../../src/platform/capacitor/NativeFileBr
 import type { FileSystem } from "../../src/platform/FileSystem.ts";
 import type { FileUtils } from "../../src/tool/FileUtils.ts";
 import type { InfoCache } from "../../src/tool/InfoCache.ts";
-import type { SimulatedWorld } from "../host/installSimulatedWorld.ts";
+import type { SimulatedPhone } from "../host/installSimulatedWorld.ts";
 import type { SimulatedHost } from "../host/SimulatedHost.ts";
+import type { SampleMedia } from "../world/sampleMedia.ts";
+import type { CloudControls, FrameControls } from "./WorldControls.ts";
 import type { SettingPageName } from "./openSettingPage.tsx";
 
 /** What the development build puts on `window.devWorld`, for a person at the console and for browser tests. */
 export interface DevWorldHandle {
+  /** This page's simulated native host: its handlers, and the record of every call the app made here. */
   host: SimulatedHost;
-  world: SimulatedWorld;
+  /** This phone's own native side: native pages (scanner, media chooser, web page), the crash reports. */
+  phone: SimulatedPhone;
+  /**
+   * The frames on the development server, the same for every page and tab: each control answers a
+   * promise (`await devWorld.frames.setOnline("PF0001", false)`).
+   */
+  frames: FrameControls;
+  /** The cloud double's faults (`await devWorld.cloud.failNext("Login", 100)`), the same for every page. */
+  cloud: CloudControls;
+  /** Frames and cloud back to the seed; every page's frame links and sign-ins end. */
+  reset(): Promise<void>;
+  /** The sample pictures and videos of the world (the chooser's and the seeded albums'). */
+  sampleMedia: readonly SampleMedia[];
   /** The app's files, on the phone's files (in a browser, the filesystem plugin's web store). */
   files: FileSystem;
   /** Resolves once the files' changes so far are on disk. */

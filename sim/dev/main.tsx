@@ -11,19 +11,22 @@ import { startApp } from "../../src/startApp.tsx";
 import { FileUtils } from "../../src/tool/FileUtils.ts";
 import { InfoCache } from "../../src/tool/InfoCache.ts";
 import { provideGrpcWebRemoteCallPlugin } from "../cloud/grpcWebRemoteCallPlugin.ts";
-import { installSimulatedWorld } from "../host/installSimulatedWorld.ts";
+import { installSimulatedPhone } from "../host/installSimulatedWorld.ts";
 import { SimulatedHost } from "../host/SimulatedHost.ts";
 import { provideSimulatedHostPlugins, simulatedBackButton } from "../host/SimulatedHostPlugin.ts";
 import { NativePagesOverlay } from "../host/ui/NativePagesOverlay.tsx";
+import { sampleMedia } from "../world/sampleMedia.ts";
 import { worldSeed } from "../world/worldSeed.ts";
 import type { DevWorldHandle } from "./DevWorldHandle.ts";
+import { forwardFrameLink } from "./forwardFrameLink.ts";
 import { openFrameSettings } from "./openFrameSettings.tsx";
 import { openAlbum } from "./openAlbum.tsx";
 import { openSettingPage } from "./openSettingPage.tsx";
 import { openUploadPage } from "./openUploadPage.tsx";
+import { WorldSocket, worldSocketUrl } from "./WorldSocket.ts";
 
-// The development world in the browser: the simulated native host with the world's frames and
-// native pages, the cloud double behind the dev server, then the app itself.
+// The development world in the browser: the simulated native host with the phone's native pages,
+// the frames and the cloud double on the dev server (one world for every page), then the app itself.
 const host = new SimulatedHost();
 // The app reaches the host through the phone's own plugins, whose browser implementations it
 // answers. The host reads and writes the app's own file store, so its calls wait for no disk.
@@ -34,18 +37,23 @@ const writeFile = async (path: string, bytes: Uint8Array): Promise<void> => {
   await platform.files.createDirectory(dirname(path));
   await platform.files.writeBytes(path, bytes);
 };
-const world = installSimulatedWorld(host, worldSeed, { writeFile });
+const phone = installSimulatedPhone(host, worldSeed, { writeFile });
+// This page is one phone of the world: its links to the frames are its own and end with the page.
+const socket = new WorldSocket(new WebSocket(worldSocketUrl(window.location.origin)));
+forwardFrameLink(host, socket);
 
 // The native pages (scanner, media chooser, web page in a frame) float over the app, as the phone shows them.
 const nativeLayer = document.createElement("div");
 nativeLayer.id = "native-pages";
 document.body.appendChild(nativeLayer);
-createRoot(nativeLayer).render(<NativePagesOverlay pages={world.pages} />);
+createRoot(nativeLayer).render(<NativePagesOverlay pages={phone.pages} />);
 
 // For a person at the console and for the browser tests: the world, and the app's own services.
 const devWorld: DevWorldHandle = {
   host,
-  world,
+  phone,
+  ...socket.controls(),
+  sampleMedia,
   files: platform.files,
   mirror: platform.fileBridge,
   app: { ApiManager, ConnectManager, FileUtils, InfoCache, OpenNativePageChannel, QVEventChannel },

@@ -4,30 +4,22 @@ import {
   type LinkEvent,
   type LinkMethodName,
   type LinkMethods,
-  type ReadableMedia,
   type UploadFileRequest,
 } from "../../src/nativeChannel/LinkChannelTypes.ts";
 import { fileSystem } from "../../src/platform/FileSystem.ts";
-import { mediaTools } from "../../src/platform/MediaTools.ts";
-import { findBox, mp4DurationSeconds } from "../../src/platform/MemoryMediaTools.ts";
-import { basename, extension } from "../../src/platform/path.ts";
+import { mp4DurationSeconds } from "../../src/platform/MemoryMediaTools.ts";
+import { extension } from "../../src/platform/path.ts";
 import { PlatformException } from "../../src/platform/PlatformException.ts";
 import type { AlbumEntrySeed } from "../world/albumSeed.ts";
 import { type SampleMedia, sampleMedia } from "../world/sampleMedia.ts";
+import { renderThumbnail, type ThumbnailSource } from "./frameThumbnail.ts";
 import { PHOTO, SimulatedAlbum, VIDEO } from "./SimulatedAlbum.ts";
-import type { SimulatedFrame } from "./SimulatedFrame.ts";
 import type { SimulatedHost } from "./SimulatedHost.ts";
 
-/** Where the frames keep their album files in the shared store: the frames' own storage. */
-const FRAME_STORAGE = "/SimulatedFrames";
-/** Where "saveWithUriPath" puts its readable copies. */
-const READABLE_COPIES = "/NativeCache/readable";
-/** Progress reports per file, each after a short pause, the last one with the whole size. */
+/** Progress reports per file, each after a pause, the last one with the whole size. */
 export const UPLOAD_STEPS = 4;
+/** The pause of each step unless the world sets its own (a frame on a real network takes longer). */
 export const UPLOAD_STEP_MS = 5;
-/** The grid thumbnail's bound; the detail picture of a video is a larger frame. */
-const GRID_SIDE = 240;
-const DETAIL_SIDE = 1280;
 
 const VIDEO_SUFFIXES = new Set(["mp4"]);
 const nowSec = () => Math.floor(Date.now() / 1000);
@@ -47,6 +39,22 @@ interface FrameAlbumState {
   thumbnails: Map<string, Uint8Array>;
 }
 
+/** What the album side needs of one phone's link library: the frames it has linked, and its event channel. */
+export interface PhoneLink {
+  isLinked(did: string): boolean;
+  emit(event: LinkEvent): boolean;
+}
+
+export interface AlbumServeOptions {
+  /** The bytes of the `index`-th file of an upload; by default read from the app's file store at its path. */
+  readSource?: (request: UploadFileRequest, index: number, args: unknown) => Promise<Uint8Array>;
+  /**
+   * "render" (the default) answers a thumbnail made with the phone's media tools; "source" answers
+   * the frame's file and its kind, for a phone side that has the media tools to scale it.
+   */
+  thumbnails?: "render" | "source";
+}
+
 function invalid(message: string): never {
   throw new PlatformException("INVALID_ARGS", message);
 }
@@ -62,33 +70,34 @@ function intList(text: unknown, what: string): number[] {
   return value as number[];
 }
 
-function isVideoName(name: string): boolean {
+export function isVideoName(name: string): boolean {
   return VIDEO_SUFFIXES.has(extension(name).slice(1).toLowerCase());
 }
 
+/** An upload's source as the app's own file store holds it. */
+const readFromAppFiles = (request: UploadFileRequest): Promise<Uint8Array> => fileSystem.get().readBytes(request.filePath);
+
 /**
- * The album side of the simulated device-link library: listing with paging and filters,
- * thumbnails made from the real files, deletion, hiding, renaming, upload with progress events,
- * stopping an upload, readable copies of chosen media and video trimming.
+ * The album side of the simulated frames: their albums (files kept in memory, as the frames' own
+ * storage), and for each phone's link library it serves, listing with paging and filters,
+ * thumbnails, deletion, hiding, renaming, upload with progress events and stopping an upload.
  */
 export class FrameAlbumSimulator {
   private readonly states = new Map<string, FrameAlbumState>();
-  private copyCount = 0;
-  private storedCount = 0;
   /** Settles once the seeded albums are in place; every album call waits for it. */
   readonly ready: Promise<void>;
+  /** The pause of each upload step. */
+  uploadStepMs = UPLOAD_STEP_MS;
 
   constructor(
-    private readonly host: SimulatedHost,
-    private readonly frames: ReadonlyMap<string, SimulatedFrame>,
-    private readonly emit: (event: LinkEvent) => boolean,
     seeds: ReadonlyMap<string, readonly AlbumEntrySeed[]> = new Map(),
     media: readonly SampleMedia[] = [],
+    /** The first file id of every album (see `SimulatedAlbum`). */
+    private readonly firstFileId = 1,
   ) {
     this.ready = Promise.all([...seeds].map(([did, entries]) => this.seed(did, entries, media))).then(() => undefined);
     // A seed that cannot be read fails every album call with its error; it is not unhandled here.
     this.ready.catch(() => undefined);
-    this._register();
   }
 
   /** The frame's album, made empty on first use. */
@@ -103,23 +112,15 @@ export class FrameAlbumSimulator {
 
   /** Puts a file into the frame's album as if it had been uploaded. */
   async addFile(did: string, fileName: string, bytes: Uint8Array, name: string, options: { hidden?: boolean; ageSec?: number } = {}): Promise<void> {
-    const album = this.album(did);
     const isVideo = isVideoName(fileName);
-    const folder = `${FRAME_STORAGE}/${did}`;
-    const files = fileSystem.get();
-    await files.createDirectory(folder);
-    this.storedCount += 1;
-    // A count of its own: the album's size comes back down after deletions, so it could name a file twice.
-    const path = `${folder}/${this.storedCount}_${basename(fileName).replace(/[^A-Za-z0-9._-]/g, "_")}`;
-    await files.writeBytes(path, bytes);
-    album.add({
+    this.album(did).add({
       name,
       ftype: isVideo ? VIDEO : PHOTO,
       attr: options.hidden ? 1 : 0,
       lastTimesec: nowSec() - (options.ageSec ?? 0),
       size: bytes.length,
       videoSec: isVideo ? Math.floor(mp4DurationSeconds(bytes) ?? 0) : 0,
-      path,
+      bytes: bytes.slice(),
     });
   }
 
@@ -131,12 +132,7 @@ export class FrameAlbumSimulator {
     await this.ready;
     const sample = media.find((m) => m.name === mediaName);
     if (!sample) throw new Error(`no sample medium ${mediaName}`);
-    const files = fileSystem.get();
-    const folder = `${FRAME_STORAGE}/${did}`;
-    await files.createDirectory(folder);
-    const path = `${folder}/generated_${basename(sample.name)}`;
     const bytes = sample.bytes();
-    await files.writeBytes(path, bytes);
     const album = this.album(did);
     const newest = nowSec() - 365 * 86_400;
     for (let index = 0; index < count; index += 1) {
@@ -147,7 +143,7 @@ export class FrameAlbumSimulator {
         lastTimesec: newest - index,
         size: bytes.length,
         videoSec: sample.seconds ?? 0,
-        path,
+        bytes,
       });
     }
   }
@@ -164,51 +160,38 @@ export class FrameAlbumSimulator {
     }
   }
 
-  private _state(did: string): FrameAlbumState {
-    let state = this.states.get(did);
-    if (!state) {
-      state = { album: new SimulatedAlbum(), uploadFailure: undefined, stopRequested: false, thumbnails: new Map() };
-      this.states.set(did, state);
-    }
-    return state;
-  }
-
-  private _isLinked(did: string): boolean {
-    const frame = this.frames.get(did);
-    return frame?.isConnected === true && frame.online;
-  }
-
-  /** The album of a frame that is linked now, as every album call needs. */
-  private _linked(did: string): FrameAlbumState {
-    if (!this._isLinked(did)) throw new PlatformException("-1", "conn is nil");
-    return this._state(did);
-  }
-
-  private _on<K extends LinkMethodName>(method: K, handler: (args: LinkMethods[K]["args"]) => unknown): void {
-    this.host.handle(LINK_METHOD_CHANNEL, method, async (args) => {
-      await this.ready;
-      return handler(args as LinkMethods[K]["args"]);
-    });
-  }
-
-  private _register(): void {
-    this._on("dirList", ({ did, page, pageSize, filterType, filterAttr }) => {
-      const { album } = this._linked(did);
+  /** Answers the album calls of one phone's link library on its host. */
+  serve(host: SimulatedHost, link: PhoneLink, options: AlbumServeOptions = {}): void {
+    const readSource = options.readSource ?? readFromAppFiles;
+    const on = <K extends LinkMethodName>(method: K, handler: (args: LinkMethods[K]["args"]) => unknown): void => {
+      host.handle(LINK_METHOD_CHANNEL, method, async (args) => {
+        await this.ready;
+        return handler(args as LinkMethods[K]["args"]);
+      });
+    };
+    /** The album of a frame that this phone has linked now, as every album call needs. */
+    const linked = (did: string): FrameAlbumState => {
+      if (!link.isLinked(did)) throw new PlatformException("-1", "conn is nil");
+      return this._state(did);
+    };
+    on("dirList", ({ did, page, pageSize, filterType, filterAttr }) => {
+      const { album } = linked(did);
       if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1) invalid("dirList needs a page from 1 and a page size");
       const listing = album.list({ page, pageSize, kinds: intList(filterType, "filterType"), attrs: intList(filterAttr, "filterAttr") });
       return JSON.stringify(listing.toJson());
     });
-    this._on("fileThumList", ({ did, thumFid, mode }) => this._thumbnail(this._linked(did), mode, thumFid));
-    this._on("fileDel", ({ did, fileId }) => {
-      const state = this._linked(did);
-      if (!Array.isArray(fileId) || !fileId.every(Number.isInteger)) invalid("fileDel needs a list of file ids");
-      const removed = state.album.remove(fileId);
-      const files = fileSystem.get();
-      for (const file of removed) if (!state.album.usesPath(file.path) && files.fileExistsSync(file.path)) files.deleteFileSync(file.path);
-      return removed.length === fileId.length;
+    on("fileThumList", ({ did, thumFid, mode }) => {
+      const state = linked(did);
+      const source = thumbnailSource(state.album, mode, thumFid);
+      return options.thumbnails === "source" ? source : this._thumbnail(state, mode, thumFid, source);
     });
-    this._on("fileAttrSet", ({ did, reqJson }) => {
-      const state = this._linked(did);
+    on("fileDel", ({ did, fileId }) => {
+      const state = linked(did);
+      if (!Array.isArray(fileId) || !fileId.every(Number.isInteger)) invalid("fileDel needs a list of file ids");
+      return state.album.remove(fileId).length === fileId.length;
+    });
+    on("fileAttrSet", ({ did, reqJson }) => {
+      const state = linked(did);
       let request: unknown;
       try {
         request = JSON.parse(reqJson);
@@ -220,46 +203,32 @@ export class FrameAlbumSimulator {
       }
       return state.album.setAttr(request.file_ids as number[], request.attr);
     });
-    this._on("fileEdit", ({ did, fileName, fileId }) => {
-      const state = this._linked(did);
+    on("fileEdit", ({ did, fileName, fileId }) => {
+      const state = linked(did);
       if (typeof fileName !== "string" || !Number.isInteger(fileId)) invalid("fileEdit needs a name and a file id");
       return state.album.rename(fileId, fileName);
     });
-    this._on("uploadFile", ({ did, reqJson }) => this._upload(this._linked(did), did, reqJson));
-    this._on("stopUploadFile", ({ did }) => {
-      this._linked(did).stopRequested = true;
+    on("uploadFile", (args) => this._upload(linked(args.did), args, link, readSource));
+    on("stopUploadFile", ({ did }) => {
+      linked(did).stopRequested = true;
       return null;
     });
-    this._on("saveWithUriPath", ({ pathList }) => this._readableCopies(pathList));
-    this._on("cropVideo", ({ startSec, endSec, srcPath, targetPath }) => this._crop(startSec, endSec, srcPath, targetPath));
   }
 
-  /** Mode 1 names the grid thumbnail by "thum_fid"; mode 2 the file itself by "file_id". */
-  private async _thumbnail(state: FrameAlbumState, mode: number, id: number): Promise<Uint8Array> {
+  private _state(did: string): FrameAlbumState {
+    let state = this.states.get(did);
+    if (!state) {
+      state = { album: new SimulatedAlbum(this.firstFileId), uploadFailure: undefined, stopRequested: false, thumbnails: new Map() };
+      this.states.set(did, state);
+    }
+    return state;
+  }
+
+  private async _thumbnail(state: FrameAlbumState, mode: number, id: number, source: ThumbnailSource): Promise<Uint8Array> {
     const key = `${mode}:${id}`;
     const made = state.thumbnails.get(key);
     if (made) return made;
-    const file = mode === 1 ? state.album.byThumFid(id) : mode === 2 ? state.album.byFileId(id) : undefined;
-    if (!file) throw new PlatformException("-2", `no file ${id} for thumbnail mode ${mode}`);
-    const tools = mediaTools.get();
-    let bytes: Uint8Array;
-    if (file.ftype === VIDEO) {
-      const side = mode === 1 ? GRID_SIDE : DETAIL_SIDE;
-      bytes = await tools.videoThumbnailData({ video: file.path, timeMs: 0, format: "jpeg", maxWidth: side, maxHeight: side, quality: 70 });
-    } else if (mode === 1) {
-      bytes = await tools.compressImage({
-        path: file.path,
-        minWidth: GRID_SIDE,
-        minHeight: GRID_SIDE,
-        quality: 70,
-        rotate: 0,
-        autoCorrectionAngle: true,
-        keepExif: false,
-        inSampleSize: 1,
-      });
-    } else {
-      bytes = await fileSystem.get().readBytes(file.path);
-    }
+    const bytes = await renderThumbnail(source, mode);
     state.thumbnails.set(key, bytes);
     return bytes;
   }
@@ -283,8 +252,14 @@ export class FrameAlbumSimulator {
    * "receivedError". A stop request or a dropped link ends it without a word. The call answers
    * when the upload has ended.
    */
-  private async _upload(state: FrameAlbumState, did: string, reqJson: unknown): Promise<null> {
-    const requests = this._readRequests(reqJson);
+  private async _upload(
+    state: FrameAlbumState,
+    args: LinkMethods["uploadFile"]["args"],
+    link: PhoneLink,
+    readSource: NonNullable<AlbumServeOptions["readSource"]>,
+  ): Promise<null> {
+    const { did } = args;
+    const requests = this._readRequests(args.reqJson);
     const failure = state.uploadFailure;
     state.uploadFailure = undefined;
     state.stopRequested = false;
@@ -292,87 +267,30 @@ export class FrameAlbumSimulator {
       const fileid = request.file_id;
       let bytes: Uint8Array;
       try {
-        bytes = await fileSystem.get().readBytes(request.filePath);
+        bytes = await readSource(request, index, args);
       } catch {
-        this.emit({ event: "receivedError", fileid, error: `cannot read ${request.filePath}` });
+        link.emit({ event: "receivedError", fileid, error: `cannot read ${request.filePath}` });
         return null;
       }
       for (let step = 1; step <= UPLOAD_STEPS; step += 1) {
-        await sleep(UPLOAD_STEP_MS);
+        await sleep(this.uploadStepMs);
         // A dropped link ends the transfer: the frame receives nothing more and keeps no partial file.
-        if (state.stopRequested || !this._isLinked(did)) return null;
+        if (state.stopRequested || !link.isLinked(did)) return null;
         if (failure?.fileIndex === index && step > UPLOAD_STEPS / 2) {
-          this.emit({ event: "receivedError", fileid, error: failure.error });
+          link.emit({ event: "receivedError", fileid, error: failure.error });
           return null;
         }
-        this.emit({ event: "receivedSize", did, fileid, recvsize: Math.floor((bytes.length * step) / UPLOAD_STEPS) });
+        link.emit({ event: "receivedSize", did, fileid, recvsize: Math.floor((bytes.length * step) / UPLOAD_STEPS) });
       }
       await this.addFile(did, `${request.file_name || "upload"}.${request.file_suffix}`, bytes, request.file_name);
     }
     return null;
   }
-
-  /** Copies each chosen medium to a readable file and answers the copies in the Android form. */
-  private async _readableCopies(pathList: unknown): Promise<ReadableMedia[]> {
-    if (!Array.isArray(pathList)) invalid("saveWithUriPath needs a path list");
-    const files = fileSystem.get();
-    await files.createDirectory(READABLE_COPIES);
-    const copies: ReadableMedia[] = [];
-    for (const entry of pathList) {
-      if (!isJsonMap(entry) || typeof entry.uriPath !== "string") invalid("every path entry needs a uriPath");
-      const source = entry.uriPath;
-      if (!files.fileExistsSync(source)) continue;
-      this.copyCount += 1;
-      const path = `${READABLE_COPIES}/${this.copyCount}_${basename(source)}`;
-      await files.copy(source, path);
-      copies.push({ path, realPath: typeof entry.realPath === "string" ? entry.realPath : source, isVideo: isVideoName(source) ? 1 : 0 });
-    }
-    return copies;
-  }
-
-  /** Writes the source's frames at the target with the trimmed length recorded in its headers. */
-  private async _crop(startSec: unknown, endSec: unknown, srcPath: unknown, targetPath: unknown): Promise<boolean> {
-    if (typeof startSec !== "number" || typeof endSec !== "number" || !(startSec >= 0 && endSec > startSec)) invalid("cropVideo needs 0 <= startSec < endSec");
-    if (typeof srcPath !== "string" || typeof targetPath !== "string" || targetPath === "") invalid("cropVideo needs a source and a target path");
-    const files = fileSystem.get();
-    if (!files.fileExistsSync(srcPath)) throw new PlatformException("-3", `no video at ${srcPath}`);
-    const bytes = (await files.readBytes(srcPath)).slice();
-    const length = mp4DurationSeconds(bytes);
-    if (length === undefined) throw new PlatformException("-3", `${srcPath} is no video`);
-    recordLength(bytes, Math.min(endSec, length) - startSec);
-    await files.writeBytes(targetPath, bytes);
-    return true;
-  }
 }
 
-/**
- * Rewrites the lengths in an MP4's headers (the movie's, and each track's and its media's), which
- * is what players report as the video's length.
- */
-function recordLength(bytes: Uint8Array, seconds: number): void {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const moov = findBox(view, 0, bytes.length, "moov");
-  if (!moov) return;
-  const mvhd = findBox(view, moov.body, moov.end, "mvhd");
-  if (!mvhd) return;
-  const movieScale = view.getUint32(mvhd.body + (view.getUint8(mvhd.body) === 1 ? 20 : 12));
-  setDuration(view, mvhd.body, view.getUint8(mvhd.body) === 1 ? 24 : 16, seconds * movieScale);
-  for (let at = moov.body; at < moov.end; ) {
-    const trak = findBox(view, at, moov.end, "trak");
-    if (!trak) break;
-    const tkhd = findBox(view, trak.body, trak.end, "tkhd");
-    if (tkhd) setDuration(view, tkhd.body, view.getUint8(tkhd.body) === 1 ? 28 : 20, seconds * movieScale);
-    const mdia = findBox(view, trak.body, trak.end, "mdia");
-    const mdhd = mdia && findBox(view, mdia.body, mdia.end, "mdhd");
-    if (mdhd) {
-      const wide = view.getUint8(mdhd.body) === 1;
-      setDuration(view, mdhd.body, wide ? 24 : 16, seconds * view.getUint32(mdhd.body + (wide ? 20 : 12)));
-    }
-    at = trak.end;
-  }
-}
-
-function setDuration(view: DataView, body: number, offset: number, units: number): void {
-  if (view.getUint8(body) === 1) view.setBigUint64(body + offset, BigInt(Math.round(units)));
-  else view.setUint32(body + offset, Math.round(units));
+/** Mode 1 names the grid thumbnail by "thum_fid"; mode 2 the file itself by "file_id". */
+function thumbnailSource(album: SimulatedAlbum, mode: number, id: number): ThumbnailSource {
+  const file = mode === 1 ? album.byThumFid(id) : mode === 2 ? album.byFileId(id) : undefined;
+  if (!file) throw new PlatformException("-2", `no file ${id} for thumbnail mode ${mode}`);
+  return { bytes: file.bytes, isVideo: file.ftype === VIDEO };
 }

@@ -5,7 +5,8 @@ import { RESULT_EVENT_CHANNEL, type ResultEvent } from "../../src/nativeChannel/
 import { PlatformException } from "../../src/platform/PlatformException.ts";
 import type { FrameSettingsSeed } from "../world/frameState.ts";
 import type { SimulatedHost } from "./SimulatedHost.ts";
-import { type RefusableMethod, SimulatedFrame } from "./SimulatedFrame.ts";
+import type { RefusableMethod, SimulatedFrame } from "./SimulatedFrame.ts";
+import { type FrameLinkHolder, SimulatedFrames } from "./SimulatedFrames.ts";
 
 /** How long a restarting frame keeps its link before it drops. */
 export const RESTART_LINK_DROP_MS = 300;
@@ -16,46 +17,71 @@ const nowSec = () => Math.floor(Date.now() / 1000);
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * The native device-link library of the development world: "libqv_avsdk_channel" over a set of
- * simulated frames, and their link events on "libqv_avsdk_event_channel".
+ * One phone's native device-link library in the development world: "libqv_avsdk_channel" over the
+ * world's simulated frames, and their link events on "libqv_avsdk_event_channel". The links are
+ * this phone's own; the frames may be shared with other phones.
  */
-export class FrameLinkSimulator {
-  readonly frames = new Map<string, SimulatedFrame>();
+export class FrameLinkSimulator implements FrameLinkHolder {
   isInitialised = false;
   /** The user the library was initialised for; the other "initIpc" values are secrets and not kept. */
   initialisedUserId: string | undefined;
   crashReportStarted = false;
   /** Addresses opened with "jumpNativeWeb". */
   readonly supportPagesOpened: string[] = [];
+  /** The frames this phone has linked. */
+  private readonly linked = new Set<string>();
+  private readonly unhook: () => void;
 
-  constructor(private readonly host: SimulatedHost) {
+  constructor(
+    private readonly host: SimulatedHost,
+    readonly world: SimulatedFrames = new SimulatedFrames(),
+  ) {
+    this.unhook = world.attach(this);
     this._register();
   }
 
+  /** The phone is gone: its links end without a word, and the frames forget it. */
+  detach(): void {
+    this.unhook();
+    this.linked.clear();
+  }
+
+  get frames(): ReadonlyMap<string, SimulatedFrame> {
+    return this.world.frames;
+  }
+
   addFrame(did: string, seed: FrameSettingsSeed = {}, online = true): SimulatedFrame {
-    const frame = new SimulatedFrame(did, seed);
-    frame.online = online;
-    this.frames.set(did, frame);
-    return frame;
+    return this.world.add(did, seed, online);
   }
 
   frame(did: string): SimulatedFrame {
-    const frame = this.frames.get(did);
-    if (!frame) throw new Error(`no simulated frame ${did}`);
-    return frame;
+    return this.world.frame(did);
   }
 
-  /** The frame loses its link, as the library reports it; false when nobody listened. */
+  holdsLink(did: string): boolean {
+    return this.linked.has(did);
+  }
+
+  /** Whether this phone can reach the frame now: linked, and the frame on the network. */
+  isLinked(did: string): boolean {
+    return this.linked.has(did) && this.frames.get(did)?.online === true;
+  }
+
+  /** The link to the frame ends, as the library reports it; false when nobody listened. */
   dropLink(did: string): boolean {
-    this.frame(did).isConnected = false;
+    this.frame(did);
+    this.linked.delete(did);
     return this.emit({ event: "connectClosed", did, ts: nowSec() });
   }
 
-  /** The frame goes off the network (or comes back); going off drops a running link. */
+  dropLinkLater(did: string, afterMs: number): void {
+    this.linked.delete(did);
+    setTimeout(() => this.emit({ event: "connectClosed", did, ts: nowSec() }), afterMs);
+  }
+
+  /** The frame goes off the network (or comes back); going off drops every phone's link to it. */
   setOnline(did: string, online: boolean): void {
-    const frame = this.frame(did);
-    frame.online = online;
-    if (!online && frame.isConnected) this.dropLink(did);
+    this.world.setOnline(did, online);
   }
 
   /** A card-format progress report; the library sends some without a frame id. False when nobody listened. */
@@ -80,7 +106,7 @@ export class FrameLinkSimulator {
   /** The frame a call addresses, which must be linked. */
   private _linked(did: string): SimulatedFrame {
     const frame = this.frames.get(did);
-    if (!frame?.isConnected || !frame.online) throw new PlatformException("-1", "conn is nil");
+    if (!frame || !this.isLinked(did)) throw new PlatformException("-1", "conn is nil");
     return frame;
   }
 
@@ -110,7 +136,7 @@ export class FrameLinkSimulator {
     });
     this._on("releaseIpc", () => {
       this.isInitialised = false;
-      for (const frame of this.frames.values()) frame.isConnected = false;
+      this.linked.clear();
       return null;
     });
     this._on("connect", async ({ did }) => {
@@ -119,11 +145,10 @@ export class FrameLinkSimulator {
       if (!frame) return false;
       if (frame.connectDelayMs > 0) await sleep(frame.connectDelayMs);
       if (!frame.online) throw new PlatformException("-1", "connect timeout");
-      return this._refusedOr(frame, "connect", () => (frame.isConnected = true));
+      return this._refusedOr(frame, "connect", () => void this.linked.add(did));
     });
     this._on("closeConnect", ({ did }) => {
-      const frame = this.frames.get(did);
-      if (frame) frame.isConnected = false;
+      this.linked.delete(did);
       return null;
     });
     this._on("execIOTCMD", ({ did, req }) => {
@@ -178,10 +203,10 @@ export class FrameLinkSimulator {
     });
   }
 
-  /** A restarting frame changes at once; its link is reported lost a moment after the answer. */
+  /** A restarting frame changes at once; every link to it is reported lost a moment after the answer. */
   private _restart(frame: SimulatedFrame, change: () => void): void {
     change();
-    setTimeout(() => this.emit({ event: "connectClosed", did: frame.did, ts: nowSec() }), RESTART_LINK_DROP_MS);
+    this.world.restarted(frame.did, RESTART_LINK_DROP_MS);
   }
 }
 

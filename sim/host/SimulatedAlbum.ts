@@ -5,7 +5,7 @@ import { LinkDirList } from "../../src/dataBean/LinkDirList.ts";
 export const PHOTO = 4;
 export const VIDEO = 5;
 
-/** One file of a simulated frame's album; its bytes live at `path` in the shared file store. */
+/** One file of a simulated frame's album, with its bytes (files made in bulk share one array). */
 export interface AlbumFile {
   fileId: number;
   thumFid: number;
@@ -17,7 +17,7 @@ export interface AlbumFile {
   lastTimesec: number;
   size: number;
   videoSec: number;
-  path: string;
+  bytes: Uint8Array;
 }
 
 export interface AlbumPageRequest {
@@ -46,7 +46,12 @@ export class SimulatedAlbum {
   private readonly files: AlbumFile[] = [];
   /** The same files in listing order. */
   private readonly listed: AlbumFile[] = [];
-  private nextId = 1;
+  private nextId: number;
+
+  /** Ids start at `firstId`, so that a world started later never names a file of an earlier one. */
+  constructor(firstId = 1) {
+    this.nextId = firstId;
+  }
 
   get size(): number {
     return this.files.length;
@@ -78,11 +83,6 @@ export class SimulatedAlbum {
     }
     this.listed.splice(low, 0, entry);
     return entry;
-  }
-
-  /** Whether any file still keeps its bytes at `path` (generated files share one). */
-  usesPath(path: string): boolean {
-    return this.files.some((f) => f.path === path);
   }
 
   byFileId(fileId: number): AlbumFile | undefined {

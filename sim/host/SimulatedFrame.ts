@@ -9,12 +9,12 @@ export type RefusableMethod = "connect" | "setTimeZone" | "reboot" | "reset" | "
 
 /**
  * One simulated frame: its settings record, which every set command changes and the matching
- * read returns, its link state, and the switches with which a test makes it misbehave.
+ * read returns, whether it is on the network, and the switches with which a test makes it
+ * misbehave. Links to it are the phones' (FrameLinkSimulator).
  */
 export class SimulatedFrame {
   settings: FrameSettings;
   online = true;
-  isConnected = false;
   /** The status that set commands answer; 1 or more is a failure code. */
   writeStatus = 0;
   replyMode: ReplyMode = "normal";
@@ -33,14 +33,12 @@ export class SimulatedFrame {
 
   reboot(): void {
     this.rebootCount += 1;
-    this.isConnected = false;
   }
 
   /** A factory reset forgets every setting the user made. */
   factoryReset(): void {
     this.resetCount += 1;
     this.settings = defaultFrameSettings(this.seed);
-    this.isConnected = false;
   }
 
   /** Runs one command and answers the reply command; a command it does not know gets none. */

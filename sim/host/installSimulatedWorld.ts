@@ -4,8 +4,10 @@ import { type SampleMedia, sampleMedia } from "../world/sampleMedia.ts";
 import type { AlbumEntrySeed } from "../world/albumSeed.ts";
 import { FrameAlbumSimulator } from "./FrameAlbumSimulator.ts";
 import { FrameLinkSimulator } from "./FrameLinkSimulator.ts";
+import { PhoneMediaSimulator } from "./PhoneMediaSimulator.ts";
 import { SimulatedExceptionReport } from "./SimulatedExceptionReport.ts";
 import type { SimulatedHost } from "./SimulatedHost.ts";
+import { SimulatedFrames } from "./SimulatedFrames.ts";
 import { installTimezonePlugin, type TimezonePluginOptions } from "./timezonePlugin.ts";
 import { type ScanOffer, SimulatedNativePages, type WriteChosenFile } from "./SimulatedNativePages.ts";
 
@@ -33,30 +35,42 @@ export interface SimulatedWorldOptions {
   timezone?: TimezonePluginOptions;
 }
 
-export interface SimulatedWorld {
-  link: FrameLinkSimulator;
-  album: FrameAlbumSimulator;
+/** The native side of a phone that reaches no frames of its own: native pages, its media files, the time zone, the crash report. */
+export interface SimulatedPhone {
   pages: SimulatedNativePages;
   reports: SimulatedExceptionReport;
+}
+
+export interface SimulatedWorld extends SimulatedPhone {
+  link: FrameLinkSimulator;
+  album: FrameAlbumSimulator;
 }
 
 /** A personal code stays valid this long, as the cloud hands them out. */
 const PERSONAL_CODE_LIFETIME_SEC = 15 * 60;
 
-/** Installs the native side of every app channel over the world's frames and accounts. */
-export function installSimulatedWorld(host: SimulatedHost, world: HostWorld, options: SimulatedWorldOptions = {}): SimulatedWorld {
-  const link = new FrameLinkSimulator(host);
-  const frames = world.devices.filter((d) => (d.classCode ?? PHOTO_FRAME_CLASS) === PHOTO_FRAME_CLASS);
+function photoFrames(world: HostWorld): HostWorld["devices"] {
+  return world.devices.filter((d) => (d.classCode ?? PHOTO_FRAME_CLASS) === PHOTO_FRAME_CLASS);
+}
+
+/** The world's photo frames with their albums; `firstFileId` as `SimulatedAlbum` takes it. */
+export function createSimulatedFrames(world: HostWorld, firstFileId = 1): SimulatedFrames {
+  const frames = photoFrames(world);
+  const albumSeeds = new Map(frames.flatMap((f) => (f.album ? [[f.did, f.album] as const] : [])));
+  const shared = new SimulatedFrames(new FrameAlbumSimulator(albumSeeds, world.media ?? sampleMedia, firstFileId));
   for (const frame of frames) {
     const seed = frame.frame ?? {};
     // The frame starts in the zone the cloud knows for it, unless its own record says otherwise.
     const timeZone = seed.timeZone ?? (frame.timeZone ? { ...defaultFrameSettings().timeZone, name: frame.timeZone } : undefined);
-    link.addFrame(frame.did, timeZone ? { ...seed, timeZone } : seed, frame.online ?? true);
+    shared.add(frame.did, timeZone ? { ...seed, timeZone } : seed, frame.online ?? true);
   }
+  return shared;
+}
+
+/** Installs the phone's own native side: everything but the frames' link. */
+export function installSimulatedPhone(host: SimulatedHost, world: HostWorld, options: SimulatedWorldOptions = {}): SimulatedPhone {
   const media = world.media ?? sampleMedia;
-  const albumSeeds = new Map(frames.flatMap((f) => (f.album ? [[f.did, f.album] as const] : [])));
-  const album = new FrameAlbumSimulator(host, link.frames, (event) => link.emit(event), albumSeeds, media);
-  const frameCodes: ScanOffer[] = frames.map((f) => ({ label: f.name ? `${f.name} (${f.did})` : f.did, text: f.did }));
+  const frameCodes: ScanOffer[] = photoFrames(world).map((f) => ({ label: f.name ? `${f.name} (${f.did})` : f.did, text: f.did }));
   const personalCodes = (): ScanOffer[] =>
     world.accounts.map((a) => ({
       label: a.nickname || a.email || a.mobile || a.userId,
@@ -74,6 +88,15 @@ export function installSimulatedWorld(host: SimulatedHost, world: HostWorld, opt
     media,
     ...(options.writeFile ? { writeFile: options.writeFile } : {}),
   });
+  new PhoneMediaSimulator(host);
   installTimezonePlugin(host, options.timezone);
-  return { link, album, pages, reports: new SimulatedExceptionReport(host) };
+  return { pages, reports: new SimulatedExceptionReport(host) };
+}
+
+/** Installs the native side of every app channel over the world's frames and accounts, the frames in this host's memory. */
+export function installSimulatedWorld(host: SimulatedHost, world: HostWorld, options: SimulatedWorldOptions = {}): SimulatedWorld {
+  const frames = createSimulatedFrames(world);
+  const link = new FrameLinkSimulator(host, frames);
+  frames.album.serve(host, link);
+  return { ...installSimulatedPhone(host, world, options), link, album: frames.album };
 }

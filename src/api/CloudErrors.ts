@@ -1,6 +1,7 @@
-import { Code, ConnectError } from "@connectrpc/connect";
+import { Code } from "@connectrpc/connect";
 import { log } from "../platform/Logger.ts";
 import { isIOS } from "../platform/OsFlag.ts";
+import { isCallFailure } from "../platform/RemoteCallClient.ts";
 
 /** The key of an expired access token; callers of the operations never receive it. */
 const TOKEN_EXPIRED = "token expired";
@@ -55,11 +56,11 @@ export interface ResolvedFailure {
  * header of the server's) hold no message of the cloud's.
  */
 export function resolveFailure(failure: unknown): ResolvedFailure {
-  if (isIOS() && failure instanceof ConnectError && failure.code === Code.Unavailable) {
+  if (isIOS() && isCallFailure(failure) && failure.code === Code.Unavailable) {
     return { text: "no_net_permission_content", code: undefined };
   }
-  if (failure instanceof ConnectError && failure.code === Code.DeadlineExceeded) return { text: DEADLINE_PASSED, code: undefined };
-  if (typeof failure !== "string" && !(failure instanceof ConnectError && [...failure.metadata.keys()].length > 0)) {
+  if (isCallFailure(failure) && failure.code === Code.DeadlineExceeded) return { text: DEADLINE_PASSED, code: undefined };
+  if (typeof failure !== "string" && !(isCallFailure(failure) && [...failure.metadata.keys()].length > 0)) {
     return { text: NO_ANSWER, code: undefined };
   }
   const message = statusMessage(failure);
@@ -76,13 +77,13 @@ export function resolveGrpcError(failure: unknown): string {
 /** A failure as the log shows it: its status and message, never the request that failed. */
 export function failureText(failure: unknown): string {
   if (typeof failure === "string") return failure;
-  const status = failure instanceof ConnectError ? `status ${failure.code}: ` : "";
+  const status = isCallFailure(failure) ? `status ${failure.code}: ` : "";
   return `${status}${statusMessage(failure)}`;
 }
 
 /** The status message without the client library's decoration ("[unknown] ..."). */
 function statusMessage(failure: unknown): string {
-  if (failure instanceof ConnectError) return failure.rawMessage;
+  if (isCallFailure(failure)) return failure.rawMessage;
   if (failure instanceof Error) return failure.message;
   return typeof failure === "string" ? failure : String(failure);
 }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSimulatedWorld, type SimulatedWorld } from "../../sim/host/installSimulatedWorld.ts";
 import { LinkDirListInfo } from "../dataBean/LinkDirListInfo.ts";
-import { EditingMod } from "../model/PhotoFrameModel.ts";
+import { EditingMod } from "../dataBean/EditingMod.ts";
 import { ConnectManager } from "../nativeChannel/ConnectManager.ts";
 import { LINK_METHOD_CHANNEL } from "../nativeChannel/LinkChannelTypes.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";

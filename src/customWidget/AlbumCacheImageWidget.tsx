@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { EditingMod } from "../model/PhotoFrameModel.ts";
+import type { EditingMod } from "../dataBean/EditingMod.ts";
 import { ConnectManager } from "../nativeChannel/ConnectManager.ts";
 import { assetUrl, BaseState } from "../page/base/BaseState.tsx";
 import { Palette } from "../page/base/Palette.ts";

@@ -1,7 +1,6 @@
 import { Component, type CSSProperties, type ReactNode } from "react";
 import { EditableText } from "../platform/ui/EditableText.tsx";
-import { TextEditingController } from "../platform/ui/TextEditingController.ts";
-import { CharacterLimitFormatter } from "./CharacterLimitFormatter.ts";
+import { TextEditingController, type TextEditingValue, type TextInputFormatter, textValue } from "../platform/ui/TextEditingController.ts";
 import { characterCount, graphemes } from "./textLimits.ts";
 import { Palette } from "../page/base/Palette.ts";
 
@@ -9,7 +8,7 @@ const BOX_COUNT = 6;
 const LAST_BOX = BOX_COUNT - 1;
 
 export interface VerificationCodeProps {
-  /** Hears the code so far after each edit that does not end a complete entry. */
+  /** Hears the code the boxes show, after every edit. */
   onCompleted: (code: string) => void;
   /** False once all six boxes hold a digit; true while the code is being changed. */
   onEditing: (isEditing: boolean) => void;
@@ -23,26 +22,39 @@ interface State {
 }
 
 /**
- * Six one-digit boxes for a verification code. A box takes a second digit for a moment: that
- * digit moves on into the next box, which takes the focus, so the focus stays on the box of the
- * last digit typed; emptying a box moves the focus back one box.
+ * A box keeps what an edit put in, not the digit it held beside it: a digit typed into a box
+ * that holds one replaces it, wherever the caret stood. A deletion is left as it is.
+ */
+const keepInserted: TextInputFormatter = {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const from = Math.min(oldValue.selection.start, oldValue.selection.end);
+    const to = Math.max(oldValue.selection.start, oldValue.selection.end);
+    const head = oldValue.text.slice(0, from);
+    const tail = oldValue.text.slice(to);
+    const { text } = newValue;
+    if (text.length < head.length + tail.length || !text.startsWith(head) || !text.endsWith(tail)) return newValue;
+    const inserted = text.slice(head.length, text.length - tail.length);
+    return inserted === "" ? newValue : textValue(inserted);
+  },
+};
+const BOX_FORMATTERS = [keepInserted];
+
+/**
+ * Six one-digit boxes for a verification code. A digit typed into a box goes into that box and
+ * the focus moves on to the next; emptying a box moves the focus back one box. A text of several
+ * digits (a paste) is spread over the boxes from the one it went into, a whole code over all six.
  */
 export class VerificationCode extends Component<VerificationCodeProps, State> {
   override state: State = { focusedBox: null };
-  // The last box holds one digit; the others briefly hold the digit that moves on.
-  private readonly _boxes = Array.from({ length: BOX_COUNT }, (_, index) => ({
-    controller: new TextEditingController(),
-    formatters: [new CharacterLimitFormatter(index === LAST_BOX ? 1 : 2)],
-  }));
+  private readonly _controllers = Array.from({ length: BOX_COUNT }, () => new TextEditingController());
   private readonly _fields: (HTMLInputElement | HTMLTextAreaElement | null)[] = Array.from({ length: BOX_COUNT }, () => null);
-  private _currentIndex = 0;
 
   get length(): number {
     return BOX_COUNT;
   }
 
   override componentWillUnmount(): void {
-    for (const box of this._boxes) box.controller.dispose();
+    for (const controller of this._controllers) controller.dispose();
   }
 
   override render(): ReactNode {
@@ -50,24 +62,24 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
   }
 
   private _buildListWidget(): ReactNode {
-    return <div style={{ display: "flex", justifyContent: "center" }}>{this._boxes.map((box, index) => this._buildInputItem(box, index))}</div>;
+    return (
+      <div style={{ display: "flex", justifyContent: "center" }}>{this._controllers.map((controller, index) => this._buildInputItem(controller, index))}</div>
+    );
   }
 
-  private _buildInputItem(box: { controller: TextEditingController; formatters: CharacterLimitFormatter[] }, index: number): ReactNode {
+  private _buildInputItem(controller: TextEditingController, index: number): ReactNode {
     const { boxSize, underlineWidth, textStyle } = this.props;
     const isFocused = this.state.focusedBox === index;
     return (
       <div key={index} style={{ width: boxSize, height: boxSize, marginInlineStart: index === 0 ? 0 : boxSize / 10, flexShrink: 0 }}>
         <EditableText
-          controller={box.controller}
-          inputFormatters={box.formatters}
+          controller={controller}
+          inputFormatters={BOX_FORMATTERS}
           type="number"
           label={`code digit ${index + 1}`}
           testId={`code-box-${index}`}
-          inputRef={(element) => {
-            this._fields[index] = element;
-          }}
-          onChanged={(text) => this._onChanged(index, text)}
+          inputRef={(element) => this._setField(index, element)}
+          onEdited={(text) => this._onEdited(index, text)}
           onFocusChange={(hasFocus) => this.setState(({ focusedBox }) => ({ focusedBox: hasFocus ? index : focusedBox === index ? null : focusedBox }))}
           style={{
             width: "100%",
@@ -86,51 +98,60 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
     );
   }
 
-  private _onChanged(index: number, text: string): void {
+  private _setField(index: number, element: HTMLInputElement | HTMLTextAreaElement | null): void {
+    this._fields[index]?.removeEventListener("click", this._caretToEnd);
+    element?.addEventListener("click", this._caretToEnd);
+    this._fields[index] = element;
+  }
+
+  // A tap may leave the caret before the box's digit, where Backspace would delete nothing.
+  private readonly _caretToEnd = (event: Event): void => {
+    const field = event.currentTarget as HTMLInputElement | HTMLTextAreaElement;
+    field.setSelectionRange(field.value.length, field.value.length);
+  };
+
+  private _onEdited(index: number, text: string): void {
+    const digits = graphemes(text);
+    if (digits.length === 0) {
+      this._handOn();
+      this._prev(index);
+      return;
+    }
+    const first = digits.length === BOX_COUNT ? 0 : index;
+    const written = digits.slice(0, BOX_COUNT - first);
+    written.forEach((digit, offset) => {
+      const controller = this._controllers[first + offset];
+      if (controller) controller.text = digit;
+    });
+    this._handOn();
+    this._focus(Math.min(first + written.length, LAST_BOX));
+  }
+
+  /** The code as the boxes show it goes out after every edit. */
+  private _handOn(): void {
     const code = this._getInputVerify();
-    if (this._currentIndex + 1 === BOX_COUNT && text !== "") {
+    if (characterCount(code) === BOX_COUNT) {
+      this.props.onCompleted(code);
       this.props.onEditing(false);
     } else {
       this.props.onEditing(true);
       this.props.onCompleted(code);
     }
-    if (text === "" && index !== 0) {
-      this._prev(index);
-      return;
-    }
-    if (index === LAST_BOX) return;
-    const [typed, movedOn, ...rest] = graphemes(text);
-    const box = this._boxes[index];
-    const next = this._boxes[index + 1];
-    if (typed !== undefined && movedOn !== undefined && rest.length === 0 && box && next) {
-      box.controller.text = typed;
-      this._next(index);
-      next.controller.text = movedOn;
-    }
-    if (characterCount(this._boxes[LAST_BOX]?.controller.text ?? "") === 1 && characterCount(this._getInputVerify()) === BOX_COUNT) this.props.onEditing(false);
   }
 
   private _prev(index: number): void {
     if (index <= 0) return;
-    this._currentIndex = index - 1;
-    this._focus(this._currentIndex);
-  }
-
-  private _next(index: number): void {
-    if (index >= LAST_BOX) return;
-    this._currentIndex = index + 1;
-    this._focus(this._currentIndex);
+    this._focus(index - 1);
   }
 
   private _focus(index: number): void {
     const field = this._fields[index];
     field?.focus();
-    // The caret goes after the box's digit, so the next digit typed there moves on.
     const end = field?.value.length ?? 0;
     field?.setSelectionRange(end, end);
   }
 
   private _getInputVerify(): string {
-    return this._boxes.map((box) => box.controller.text).join("");
+    return this._controllers.map((controller) => controller.text).join("");
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FrameAlbumSimulator } from "../../sim/host/FrameAlbumSimulator.ts";
+import { PhoneMediaSimulator } from "../../sim/host/PhoneMediaSimulator.ts";
 import type { JsonMap } from "../dataBean/JsonFields.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { resetApp } from "../testSupport.ts";
@@ -38,7 +38,7 @@ describe("the readable copy on Android", () => {
   beforeEach(() => {
     resetApp();
     platform = installMemoryPlatform();
-    new FrameAlbumSimulator(platform.host, new Map(), () => true, new Map(), []);
+    new PhoneMediaSimulator(platform.host);
   });
   afterEach(() => resetApp());
 

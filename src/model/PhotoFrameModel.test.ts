@@ -7,7 +7,8 @@ import { installMemoryPlatform, type MemoryPlatform } from "../platform/installM
 import { PlatformException } from "../platform/PlatformException.ts";
 import { resetApp } from "../testSupport.ts";
 import { EventManager } from "../tool/EventManager.ts";
-import { BATCH_PAUSE_MS, EditingMod, PhotoFrameModel } from "./PhotoFrameModel.ts";
+import { EditingMod } from "../dataBean/EditingMod.ts";
+import { BATCH_PAUSE_MS, PhotoFrameModel } from "./PhotoFrameModel.ts";
 import { LinkDirListInfo } from "../dataBean/LinkDirListInfo.ts";
 
 const FRAME = "F1";

@@ -1,4 +1,4 @@
-import type { LinkDirListInfo } from "../dataBean/LinkDirListInfo.ts";
+import { EditingMod } from "../dataBean/EditingMod.ts";
 import { StatisticalInfoBean } from "../dataBean/StatisticalInfoBean.ts";
 import { ConnectManager } from "../nativeChannel/ConnectManager.ts";
 import { log } from "../platform/Logger.ts";
@@ -15,37 +15,6 @@ export const ATTR_BATCH = 20;
 /** Longer than the link's 1500 ms throttle, so the next batch is never refused for coming too soon. */
 export const BATCH_PAUSE_MS = 2000;
 const STATISTICS_CID = 818;
-
-/** One album entry with its tick in edit mode. */
-export class EditingMod {
-  checked = false;
-  private readonly _checkController = StreamController.broadcast<boolean>();
-
-  constructor(readonly info: LinkDirListInfo) {}
-
-  get checkStream(): Stream<boolean> {
-    return this._checkController.stream;
-  }
-
-  /** Publishes also an unchanged tick, so a tile built later shows the current one. */
-  refreshCheckState(checked: boolean): void {
-    if (this._checkController.isClosed) return;
-    this.checked = checked;
-    this._checkController.add(checked);
-  }
-
-  refreshDefaultCheckState(): void {
-    this.refreshCheckState(this.checked);
-  }
-
-  dispose(): void {
-    this._checkController.close();
-  }
-
-  toString(): string {
-    return `EditingMod{checked: ${this.checked}}`;
-  }
-}
 
 /** The list notation the frame reads its filters in: "[0, 1]", "[4]", "[]". */
 function filterText(values: readonly number[]): string {

@@ -129,7 +129,7 @@ describe("PhotoFrameSysSettingsModel", () => {
     });
 
     it("a read on a frame that is not linked fails with the link's text", async () => {
-      frame.isConnected = false;
+      frame.online = false;
       await expect(model.brightnessGet(DID)).rejects.toBe("conn is nil");
     });
   });

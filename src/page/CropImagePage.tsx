@@ -5,7 +5,6 @@ import { IndicatorView } from "../customWidget/IndicatorView.tsx";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { log } from "../platform/Logger.ts";
 import { type CropRect, mediaTools } from "../platform/MediaTools.ts";
-import { Navigator } from "../platform/ui/Navigator.tsx";
 import { FileUtils } from "../tool/FileUtils.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { BaseState } from "./base/BaseState.tsx";
@@ -64,7 +63,7 @@ export class CropImagePage extends BaseState<Props> {
     });
     IndicatorView.show(task).then(
       (path) => {
-        if (path !== "") Navigator.root.pop(path);
+        if (path !== "") this.closePage(path);
       },
       (error: unknown) => log.error("裁剪报错: ", error),
     );

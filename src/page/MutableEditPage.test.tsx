@@ -19,8 +19,12 @@ const okButton = () => screen.getByRole("button", { name: "OK" });
 const type = (text: string) => act(() => void fireEvent.change(field(), { target: { value: text } }));
 const settle = () => act(() => vi.advanceTimersByTimeAsync(50));
 
+/** Opens the editor on a page that stands for the screen that opens it. */
 async function open(props: MutableEditPageProps): Promise<void> {
   render(<Navigator home={new PageRoute({ name: "/", builder: () => <p>home</p> })} />);
+  act(() => {
+    void Navigator.root.push(new PageRoute({ builder: () => <p>opener</p> }));
+  });
   act(() => {
     void Navigator.root.push(new PageRoute({ builder: () => <MutableEditPage {...props} /> })).then((value) => (result = { value }));
   });
@@ -102,6 +106,31 @@ describe("MutableEditPage", () => {
     fireEvent.click(okButton());
     await settle();
     expect(result).toEqual({ value: "abcdefghijklmnopqrst" });
+  });
+
+  it.each<[string, MutableEditPageProps, string]>([
+    [
+      "a rename",
+      { type: MutableEditType.editNameType, did: "PF0002", initialValue: "Kitchen", titleKey: "edit_device_name", hintKey: "edit_device_name_hint" },
+      "EditDevice",
+    ],
+    ["a nickname", { type: MutableEditType.nickName, initialValue: "Alice", titleKey: "nickname", hintKey: "nickname" }, "ProfileSet"],
+  ])("%s saved after the user left the editor closes nothing: the page that opened the editor stays", async (_, props, call) => {
+    await open(props);
+    cloud.faults.delay(5000, call);
+    type("Pantry");
+    fireEvent.click(okButton());
+    await settle();
+    // The back key closes the loading dialog, the back button the editor; the save goes on.
+    act(() => Navigator.root.handleBack());
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    await settle();
+    expect(result).toEqual({ value: undefined });
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(cloud.log.callsTo(call)).toHaveLength(1);
+    expect(Navigator.root.routes).toHaveLength(2);
+    expect(screen.getByText("opener")).toBeTruthy();
   });
 
   it("an identity number that matches no pattern keeps the page open behind a dialog", async () => {

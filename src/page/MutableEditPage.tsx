@@ -6,7 +6,6 @@ import { TwoStateButton } from "../customWidget/TwoStateButton.tsx";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { MutableEditModel, MutableEditType, type SaveOutcome } from "../model/MutableEditModel.ts";
 import type { TextInputFormatter } from "../platform/ui/TextEditingController.ts";
-import { Navigator } from "../platform/ui/Navigator.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { textStyle, Palette } from "./base/Palette.ts";
 import { ViewModelState } from "./base/ViewModelState.tsx";
@@ -107,7 +106,7 @@ export class MutableEditPage extends ViewModelState<MutableEditModel, MutableEdi
   };
 
   private readonly _onSaved = (outcome: SaveOutcome): void => {
-    if (outcome.close) Navigator.root.pop(outcome.result);
+    if (outcome.close) this.closePage(outcome.result);
     else void this.showCommonDialog("id_card_invalid", { cancelText: null, barrierDismissible: false });
   };
 }

@@ -86,6 +86,21 @@ describe("SplashPage", () => {
     await advance(300);
   });
 
+  it("takes the page's own splash away once its first frame is drawn over it", async () => {
+    platform = installMemoryPlatform();
+    remoteCallClient.install(new MemoryRemoteCallClient((host) => cloudMemoryTransport(createCloudState(), host)));
+    platform.display.holdFrames();
+    render(<Navigator home={new PageRoute({ name: HOME_ROUTE, builder: () => <SplashPage /> })} />);
+    expect(platform.display.isStartSplashRemoved).toBe(false);
+    act(() => platform.display.drawFrame());
+    expect(platform.display.isStartSplashRemoved).toBe(true);
+    await advance(300);
+    act(() => platform.display.drawFrame());
+    await act(() => rootPageLoaded());
+    act(() => platform.display.drawFrame());
+    await advance(300);
+  });
+
   it("a crash reporter that fails to start is only logged: the sequence goes on", async () => {
     await start({ accessToken: "token", firstEnter: false }, "android", () => {
       throw new PlatformException("-1", "no reporter");

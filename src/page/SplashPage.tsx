@@ -8,7 +8,7 @@ import { Navigator, PageRoute } from "../platform/ui/Navigator.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
 import { appRoutes, buildRootPage, ROOT_PAGE_ROUTE, rootPageLoaded } from "./base/AppRoutes.ts";
-import { assetUrl } from "./base/BaseState.tsx";
+import { AppPicture } from "./base/BaseState.tsx";
 import { ViewModelState } from "./base/ViewModelState.tsx";
 import { LoginPage } from "./LoginPage.tsx";
 import { Palette } from "./base/Palette.ts";
@@ -29,6 +29,8 @@ export class SplashPage extends ViewModelState<SplashModel> {
 
   override afterFirstLayout(): void {
     super.afterFirstLayout();
+    // Drawn over the page's own splash, in the same place: that one can go.
+    currentDisplay().removeStartSplash();
     // A task of its own, so the splash is on screen before any stored value is read.
     this.disposables.setTimeout(() => void this._start(), 0);
   }
@@ -68,7 +70,7 @@ export class SplashPage extends ViewModelState<SplashModel> {
         data-testid="splash-page"
         style={{ position: "fixed", inset: 0, background: Palette.brand, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <img src={assetUrl("assets/images/ic_launch_logo.png")} alt="" width={FitScreen.fitWidth(326)} height={FitScreen.fitWidth(122)} />
+        <AppPicture path="assets/images/ic_launch_logo.png" width={FitScreen.fitWidth(326)} height={FitScreen.fitWidth(122)} />
       </div>
     );
   }

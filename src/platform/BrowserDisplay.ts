@@ -1,5 +1,8 @@
 import type { Display } from "./Display.ts";
 
+/** The element of the splash that the app's pages draw before any script has run (vite.config.ts draws it). */
+export const START_SPLASH_ID = "start-splash";
+
 /**
  * The browser window. A browser's font setting leaves px sizes alone, so the factor is 1 unless
  * the host reports another one (the phone's web view zooms its text as the user's setting says).
@@ -16,6 +19,10 @@ export class BrowserDisplay implements Display {
 
   setLanguage(tag: string): void {
     this.target.document.documentElement.lang = tag;
+  }
+
+  removeStartSplash(): void {
+    this.target.document.getElementById(START_SPLASH_ID)?.remove();
   }
 
   afterNextPaint(callback: () => void): () => void {

@@ -71,7 +71,17 @@ function draw(source: CanvasImageSource, sx: number, sy: number, sw: number, sh:
   return canvas;
 }
 
+/** JPEG keeps no transparency: a transparent pixel would come out black, so the picture is laid on white. */
+function layOnWhite(canvas: HTMLCanvasElement): void {
+  const context = canvas.getContext("2d");
+  if (!context) throw new Error("this browser has no 2d canvas");
+  context.globalCompositeOperation = "destination-over";
+  context.fillStyle = "#ffffff";
+  context.fillRect(0, 0, canvas.width, canvas.height);
+}
+
 async function encode(canvas: HTMLCanvasElement, format: ImageFormat, quality: number): Promise<Uint8Array> {
+  if (format === "jpeg") layOnWhite(canvas);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, MIME[format], Math.min(1, Math.max(0, quality / 100))));
   if (!blob) throw new Error("the picture could not be encoded");
   return new Uint8Array(await blob.arrayBuffer());

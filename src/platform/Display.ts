@@ -1,5 +1,4 @@
 import { facility } from "./facility.ts";
-import { MemoryDisplay } from "./MemoryDisplay.ts";
 
 /** The surface the app is drawn on. */
 export interface Display {
@@ -12,11 +11,21 @@ export interface Display {
   afterNextPaint(callback: () => void): () => void;
   /** Tells readers of the surface (screen readers, font choice) the language of what it shows, as a BCP-47 tag. */
   setLanguage(tag: string): void;
+  /** Takes away the splash that the page drew before any script ran, once the app's own is drawn over it; without one, does nothing. */
+  removeStartSplash(): void;
 }
 
 export const display = facility<Display>("display");
 
-const undrawn = new MemoryDisplay();
+const undrawn: Display = {
+  textScaleFactor: () => 1,
+  afterNextPaint(callback) {
+    callback();
+    return () => {};
+  },
+  setLanguage() {},
+  removeStartSplash() {},
+};
 
 /**
  * The installed display. Controls are also built on their own, in tests that install no

@@ -10,6 +10,8 @@ export class MemoryDisplay implements Display {
 
   /** The language the app last said it shows. */
   language: string | undefined;
+  /** Whether the app has taken the page's own splash away. */
+  isStartSplashRemoved = false;
 
   constructor(private factor = 1) {}
 
@@ -23,6 +25,10 @@ export class MemoryDisplay implements Display {
 
   setLanguage(tag: string): void {
     this.language = tag;
+  }
+
+  removeStartSplash(): void {
+    this.isStartSplashRemoved = true;
   }
 
   afterNextPaint(callback: () => void): () => void {

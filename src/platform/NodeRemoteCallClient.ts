@@ -3,7 +3,8 @@ import { isIP } from "node:net";
 import * as tls from "node:tls";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { createGrpcTransport, type GrpcTransportOptions } from "@connectrpc/connect-node";
-import { type ChannelSettings, channelShutDownError, type RemoteCallChannel, type RemoteCallClient } from "./RemoteCallClient.ts";
+import type { ChannelSettings, RemoteCallChannel, RemoteCallClient } from "./RemoteCallClient.ts";
+import { channelShutDownError } from "./remoteCallFailures.ts";
 
 export interface NodeRemoteCallClientOptions {
   /** Certificate authorities to trust instead of the system store (PEM); validation is never off. */

@@ -1,5 +1,6 @@
-import { Code, ConnectError, type Transport } from "@connectrpc/connect";
+import type { ConnectError, Transport } from "@connectrpc/connect";
 import { facility } from "./facility.ts";
+import { loadOnce } from "./loadOnce.ts";
 
 /** How a cloud channel behaves; the cloud client fixes these values, the medium applies them. */
 export interface ChannelSettings {
@@ -33,9 +34,22 @@ export interface RemoteCallClient {
 
 export const remoteCallClient = facility<RemoteCallClient>("remote-call client");
 
-/** The failure of a call made on a channel that was shut down. */
-export function channelShutDownError(): ConnectError {
-  return new ConnectError("channel is shut down", Code.Unavailable);
+/** The clients' own failures, loaded when one is first made. */
+export const remoteCallFailures = loadOnce(() => import("./remoteCallFailures.ts"));
+
+/**
+ * Whether `failure` is a remote call's failure with its status. Told by its shape, as the error
+ * class itself tells it, so that the start's script carries neither the class nor the message
+ * runtime it brings.
+ */
+export function isCallFailure(failure: unknown): failure is ConnectError {
+  if (!(failure instanceof Error) || failure.name !== "ConnectError") return false;
+  const fields = failure as Error & Partial<Record<"code" | "rawMessage" | "metadata" | "details", unknown>>;
+  return typeof fields.code === "number" && typeof fields.rawMessage === "string" && fields.metadata instanceof Headers && Array.isArray(fields.details);
+}
+
+async function refuseOnShutDown(): Promise<never> {
+  throw (await remoteCallFailures()).channelShutDownError();
 }
 
 /**
@@ -52,8 +66,8 @@ export class GuardedChannel implements RemoteCallChannel {
     private readonly onShutdown: () => void = () => {},
   ) {
     this.transport = {
-      unary: (...args) => (this._isShutdown ? Promise.reject(channelShutDownError()) : inner.unary(...args)),
-      stream: (...args) => (this._isShutdown ? Promise.reject(channelShutDownError()) : inner.stream(...args)),
+      unary: (...args) => (this._isShutdown ? refuseOnShutDown() : inner.unary(...args)),
+      stream: (...args) => (this._isShutdown ? refuseOnShutDown() : inner.stream(...args)),
     };
   }
 

@@ -27,14 +27,15 @@ export function assetUrl(path: string): string {
 }
 
 /**
- * The sign-in page's pictures, the first page most people see: their markup is drawn in the page
- * itself, so they are there in its first frame, where each picture file would be fetched and read
- * as a document of its own after it.
+ * The splash's logo and the sign-in page's pictures, the first pages most people see: their markup
+ * is drawn in the page itself, so they are there in its first frame, where each picture file would
+ * be fetched and read as a document of its own after it.
  */
 const inlinePictures = new Map(
   Object.entries(
     import.meta.glob<string>(
       [
+        "../../assets/images/ic_launch_logo.svg",
         "../../assets/images/ic_right_more.svg",
         "../../assets/images/login_password_eye.svg",
         "../../assets/images/login_password_eye_no.svg",

@@ -7,7 +7,8 @@ import { CommonMixin } from "../../mixin/CommonMixin.ts";
 import { ConnectManager } from "../../nativeChannel/ConnectManager.ts";
 import { currentDisplay } from "../../platform/Display.ts";
 import { log } from "../../platform/Logger.ts";
-import { Navigator, PageRoute, routeNamed } from "../../platform/ui/Navigator.tsx";
+import { Navigator, PageRoute, RouteContext, routeNamed } from "../../platform/ui/Navigator.tsx";
+import type { Route } from "../../platform/ui/Route.ts";
 import type { RefreshFooterTexts, RefreshHeaderTexts } from "../../platform/ui/PullToRefresh.tsx";
 import { PageConstant } from "../../tool/Constant.ts";
 import { Disposables } from "../../tool/Disposables.ts";
@@ -37,6 +38,9 @@ const CommonComponent = CommonMixin(Component) as unknown as abstract new <P, S>
  * Overrides of `initState` and `dispose` call the base's version first.
  */
 export abstract class BaseState<P = object, S = object> extends CommonComponent<P, S> {
+  static contextType = RouteContext;
+  /** The route the page was built in. */
+  declare context: Route<unknown> | null;
   readonly requestCodeAlbumChooser = PageConstant.REQUEST_CODE_ALBUM_CHOOSER;
   readonly requestCodeUploadChooser = PageConstant.REQUEST_CODE_UPLOAD_CHOOSER;
   readonly requestCodeFrameScanner = PageConstant.REQUEST_CODE_FRAME_SCANNER;
@@ -220,6 +224,14 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
   }
 
   // Navigation.
+
+  /**
+   * Closes the page's own route with `result`. A result that comes once the route is gone (the
+   * user left while a save ran) goes nowhere: it never closes the page that is on top by then.
+   */
+  closePage(result?: unknown): void {
+    this.context?.close(result);
+  }
 
   pushPage<T>(page: ReactNode): Promise<T | undefined> {
     return Navigator.root.push<T>(new PageRoute({ builder: () => page }));

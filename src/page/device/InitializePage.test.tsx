@@ -74,7 +74,7 @@ describe("InitializePage", () => {
   });
 
   it("a frame whose link is gone: the failure shows as the connection toast", async () => {
-    t.world.link.frame(DID).isConnected = false;
+    t.world.link.frame(DID).online = false;
     await choose("Restart the Device", "OK");
     await advance(10);
     expect(screen.getByTestId("bottom-toast").textContent).toBe("The current device connection is abnormal, please check the device network");

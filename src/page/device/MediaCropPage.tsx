@@ -5,8 +5,6 @@ import { ConnectManager } from "../../nativeChannel/ConnectManager.ts";
 import { log } from "../../platform/Logger.ts";
 import { StreamBuilder } from "../../platform/StreamBuilder.tsx";
 import { type Stream, StreamController } from "../../platform/StreamController.ts";
-import { RouteContext } from "../../platform/ui/Navigator.tsx";
-import type { Route } from "../../platform/ui/Route.ts";
 import { VideoPlayerView } from "../../platform/ui/VideoPlayerView.tsx";
 import { type VideoPlayerController, type VideoPlayerValue, videoPlayers } from "../../platform/VideoPlayer.ts";
 import { FileUtils } from "../../tool/FileUtils.ts";
@@ -38,7 +36,6 @@ export class MediaCropPage extends BaseState<MediaCropPageProps> {
   private start: number | undefined;
   private end: number | undefined;
   private isLoopPausing = false;
-  private route: Route<unknown> | null = null;
 
   override initState(): void {
     super.initState();
@@ -116,7 +113,7 @@ export class MediaCropPage extends BaseState<MediaCropPageProps> {
       }, 0);
     });
     IndicatorView.show(task).then(
-      (targetPath) => this.route?.close(targetPath),
+      (targetPath) => this.closePage(targetPath),
       (error: unknown) => log.debug("裁剪报错: ", error),
     );
   };
@@ -128,21 +125,10 @@ export class MediaCropPage extends BaseState<MediaCropPageProps> {
   }
 
   private readonly onClose = (): void => {
-    this.route?.close();
+    this.closePage();
   };
 
   childBuild(): ReactNode {
-    return (
-      <RouteContext.Consumer>
-        {(route) => {
-          this.route = route;
-          return this.page();
-        }}
-      </RouteContext.Consumer>
-    );
-  }
-
-  private page(): ReactNode {
     const player = this.player;
     return (
       <div data-testid="media-crop-page" style={{ display: "flex", flexDirection: "column", height: "100%", background: Palette.white }}>
@@ -201,7 +187,13 @@ function VideoReady({ stream, player }: { stream: Stream<VideoPlayerValue>; play
         data ? (
           <VideoPlayerView player={player} aspectRatio={data.aspectRatio} />
         ) : (
-          <span className="ui-spinner" data-testid="media-crop-loading" aria-hidden style={{ width: 32, height: 32 }} />
+          // The shared spinner is white, for dark veils; this one turns on the white page.
+          <span
+            className="ui-spinner"
+            data-testid="media-crop-loading"
+            aria-hidden
+            style={{ width: 32, height: 32, borderColor: Palette.brandDisabled, borderTopColor: Palette.brand }}
+          />
         )
       }
     />

@@ -11,7 +11,6 @@ import { AlbumAcl } from "../../model/PhotoFrameModel.ts";
 import { ConnectManager } from "../../nativeChannel/ConnectManager.ts";
 import { log } from "../../platform/Logger.ts";
 import { BackGuardScope } from "../../platform/ui/BackGuardScope.tsx";
-import { Navigator } from "../../platform/ui/Navigator.tsx";
 import { PageController, PageView } from "../../platform/ui/PageView.tsx";
 import { FileUtils } from "../../tool/FileUtils.ts";
 import { FitScreen } from "../../tool/FitScreen.ts";
@@ -96,7 +95,7 @@ export class PhotoFrameDetailPage extends BaseState<Props, State> {
     if (entry?.fileId !== undefined) {
       void replaceDeviceThumb(this.props.did, entry.fileId).catch((error: unknown) => log.debug("the frame-list picture was not replaced", error));
     }
-    Navigator.root.pop(this._isChanged);
+    this.closePage(this._isChanged);
   }
 
   private _bottomFunction(number: 0 | 1 | 2 | 3): void {
@@ -168,7 +167,7 @@ export class PhotoFrameDetailPage extends BaseState<Props, State> {
     const at = this._files.indexOf(entry);
     if (at >= 0) this._files.splice(at, 1);
     if (this._files.length === 0) {
-      Navigator.root.pop(true);
+      this.closePage(true);
       return;
     }
     // The entry shown stays shown when another one went; after the shown one, its successor shows.

@@ -8,7 +8,7 @@ import { IndicatorView } from "../../customWidget/IndicatorView.tsx";
 import { OfflinePage } from "../../customWidget/OfflinePage.tsx";
 import { checkMediaPermission, jumpPage } from "../../mixin/CommonMixin.ts";
 import { DialogAnswer, showCommonDialog } from "../../mixin/CommonDialog.tsx";
-import type { EditingMod } from "../../model/PhotoFrameModel.ts";
+import type { EditingMod } from "../../dataBean/EditingMod.ts";
 import { PhotoFrameModel } from "../../model/PhotoFrameModel.ts";
 import { PhotoFrameUploadModel } from "../../model/PhotoFrameUploadModel.ts";
 import { OpenNativePageChannel } from "../../nativeChannel/OpenNativePageChannel.ts";

@@ -66,7 +66,7 @@ export class PhotoFrameSettingsPage extends ViewModelState<PhotoFrameSettingsMod
 
   /** The page closes itself, so that it can answer the new name. */
   private readonly _onWillPop = (): boolean => {
-    Navigator.root.pop(this._newName);
+    this.closePage(this._newName);
     return false;
   };
 

@@ -9,8 +9,6 @@ import { StreamBuilder } from "../../platform/StreamBuilder.tsx";
 import { StreamController } from "../../platform/StreamController.ts";
 import { BackGuardScope } from "../../platform/ui/BackGuardScope.tsx";
 import { LocalImage } from "../../platform/ui/LocalImage.tsx";
-import { RouteContext } from "../../platform/ui/Navigator.tsx";
-import type { Route } from "../../platform/ui/Route.ts";
 import { FileUtils } from "../../tool/FileUtils.ts";
 import { FitScreen } from "../../tool/FitScreen.ts";
 import { assetUrl, BaseState, TintedPicture } from "../base/BaseState.tsx";
@@ -40,7 +38,6 @@ const ADD_TINT = "grayscale(1) brightness(1.43)";
 /** The page on which the user collects up to nine photos and videos for a frame, describes them and uploads them. */
 export class PhotoFrameUploadPage extends BaseState<PhotoFrameUploadPageProps> implements UploadPageView {
   private readonly controller = new PhotoFrameUploadController(this.props.did, this.props.maxSide, this);
-  private route: Route<unknown> | null = null;
   private shown = true;
 
   get isShown(): boolean {
@@ -93,7 +90,7 @@ export class PhotoFrameUploadPage extends BaseState<PhotoFrameUploadPageProps> i
   }
 
   close(result: boolean): void {
-    this.route?.close(result);
+    this.closePage(result);
   }
 
   // ---- drawing ----
@@ -114,28 +111,21 @@ export class PhotoFrameUploadPage extends BaseState<PhotoFrameUploadPageProps> i
 
   childBuild(): ReactNode {
     return (
-      <RouteContext.Consumer>
-        {(route) => {
-          this.route = route;
-          return (
-            <BackGuardScope onWillPop={this.onWillPop}>
-              <div data-testid="upload-page" style={{ display: "flex", flexDirection: "column", height: "100%", background: Palette.pageBackground }}>
-                {this.createAppBar(CustomLocal.localString("frame_upload_add_des"))}
-                {/* A tap outside the text fields hides the keyboard. */}
-                {/* biome-ignore lint/a11y/noStaticElementInteractions: the tap only takes the keyboard away; the controls inside keep their own roles */}
-                <div
-                  role="presentation"
-                  onClick={this.onListTap}
-                  style={{ flex: 1, overflowY: "auto", padding: `${FitScreen.fitWidth(20)}px ${FitScreen.fitWidth(30)}px` }}
-                >
-                  <StreamBuilder stream={this.controller.listStream} builder={({ data }) => (data ?? []).map((item, index) => this.row(item, index))} />
-                </div>
-                {this.bottomBar()}
-              </div>
-            </BackGuardScope>
-          );
-        }}
-      </RouteContext.Consumer>
+      <BackGuardScope onWillPop={this.onWillPop}>
+        <div data-testid="upload-page" style={{ display: "flex", flexDirection: "column", height: "100%", background: Palette.pageBackground }}>
+          {this.createAppBar(CustomLocal.localString("frame_upload_add_des"))}
+          {/* A tap outside the text fields hides the keyboard. */}
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: the tap only takes the keyboard away; the controls inside keep their own roles */}
+          <div
+            role="presentation"
+            onClick={this.onListTap}
+            style={{ flex: 1, overflowY: "auto", padding: `${FitScreen.fitWidth(20)}px ${FitScreen.fitWidth(30)}px` }}
+          >
+            <StreamBuilder stream={this.controller.listStream} builder={({ data }) => (data ?? []).map((item, index) => this.row(item, index))} />
+          </div>
+          {this.bottomBar()}
+        </div>
+      </BackGuardScope>
     );
   }
 

@@ -314,6 +314,18 @@ describe("CapacitorFileStore", () => {
     expect(restarted.fileExistsSync(unviewed as string)).toBe(false);
   });
 
+  it("indexKept writes the index at once, so a start right after reads it", async () => {
+    const store = await start();
+    await store.createDirectory(THUMBS);
+    await store.writeBytes(`${THUMBS}/1_1`, bytes(1));
+    await store.indexKept();
+    await store.writeBytes(`${THUMBS}/2_1`, bytes(2));
+    await store.indexKept();
+    const restarted = await start();
+    expect(log.text()).not.toMatch(/rebuilding/);
+    expect(restarted.listSync(THUMBS)).toEqual([`${THUMBS}/1_1`, `${THUMBS}/2_1`]);
+  });
+
   it("every change reaches the disk in the order made, and a restart finds them", async () => {
     const store = await start();
     disk.slow.add("data/a/one.bin");

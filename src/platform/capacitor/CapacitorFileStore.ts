@@ -256,6 +256,15 @@ export class CapacitorFileStore implements FileSystem, NativeFileBridge {
     if (paths.length > 0) throw new FileSystemException(`${paths.length} change(s) did not reach the phone's files`, paths.join(", "));
   }
 
+  /** Resolves once every change so far is on disk and the index holding them is kept, written now rather than at its next turn. */
+  async indexKept(): Promise<void> {
+    await this.idle();
+    if (!this.indexChanged || this.indexLost) return;
+    this.lastSaveMs = Number.NEGATIVE_INFINITY;
+    this.kick();
+    await this.idle();
+  }
+
   async adopt(paths: readonly string[]): Promise<void> {
     const normals = paths.map(appPath);
     // After the writes before it, so none of them overwrites what the native side wrote.

@@ -7,9 +7,11 @@ import { type CloudWebServer, startCloudWebServer } from "../../../sim/cloud/clo
 import { provideGrpcWebRemoteCallPlugin } from "../../../sim/cloud/grpcWebRemoteCallPlugin.ts";
 import { DEV_HOSTS } from "../../../sim/world/worldSeed.ts";
 import * as GetCountryDomain from "../../api/grpc_res/generate/glbs/GetCountryDomain_pb.ts";
-import { type ChannelSettings, type RemoteCallChannel, channelShutDownError } from "../RemoteCallClient.ts";
+import type { ChannelSettings, RemoteCallChannel } from "../RemoteCallClient.ts";
+import { channelShutDownError } from "../remoteCallFailures.ts";
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
-import { CapacitorRemoteCallClient, type RemoteCallPlugin } from "./CapacitorRemoteCallClient.ts";
+import { CapacitorRemoteCallClient } from "./CapacitorRemoteCallClient.ts";
+import type { RemoteCallPlugin } from "./RemoteCallPlugin.ts";
 
 const state = createCloudState();
 const signer = new CloudTestClient({ port: 0, caPem: "" }, developmentSettings());

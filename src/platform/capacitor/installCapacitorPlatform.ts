@@ -12,7 +12,7 @@ import { credentialStore } from "../CredentialStore.ts";
 import { directoryLocator } from "../DirectoryLocator.ts";
 import { display } from "../Display.ts";
 import { errorEvents } from "../ErrorEvents.ts";
-import { type FileSystem, fileSystem } from "../FileSystem.ts";
+import { fileSystem } from "../FileSystem.ts";
 import { linkOpener } from "../LinkOpener.ts";
 import { consoleLogSink, logSink } from "../Logger.ts";
 import { mediaTools } from "../MediaTools.ts";
@@ -41,7 +41,7 @@ import { provideBrowserCredentialStorePlugin } from "./webCredentialStorePlugin.
 
 export interface CapacitorPlatform {
   /** The one file store: hand it to the native host's parts that write files for the app. */
-  files: FileSystem;
+  files: CapacitorFileStore;
   /** Its side towards the native host, for the calls that hand a path over. */
   fileBridge: NativeFileBridge;
 }

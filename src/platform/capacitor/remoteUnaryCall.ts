@@ -4,7 +4,7 @@ import { getAbortSignalReason, runUnaryCall } from "@connectrpc/connect/protocol
 import { log } from "../Logger.ts";
 import { uuid } from "../uuid.ts";
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
-import type { RemoteCallFailureData, RemoteCallPlugin, UnaryAnswer } from "./CapacitorRemoteCallClient.ts";
+import type { RemoteCallFailureData, RemoteCallPlugin, UnaryAnswer } from "./RemoteCallPlugin.ts";
 
 /**
  * One unary call on the plugin's channel `channelId`, once the channel is `opened`: the request

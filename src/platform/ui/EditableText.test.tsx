@@ -14,8 +14,9 @@ const upToFour: TextInputFormatter = {
 function mount(formatters: TextInputFormatter[], initial = "") {
   const controller = new TextEditingController(initial);
   const onChanged = vi.fn();
-  render(<EditableText controller={controller} inputFormatters={formatters} label="name" onChanged={onChanged} />);
-  return { controller, onChanged, field: screen.getByRole("textbox", { name: "name" }) as HTMLInputElement };
+  const onEdited = vi.fn();
+  render(<EditableText controller={controller} inputFormatters={formatters} label="name" onChanged={onChanged} onEdited={onEdited} />);
+  return { controller, onChanged, onEdited, field: screen.getByRole("textbox", { name: "name" }) as HTMLInputElement };
 }
 
 afterEach(() => cleanup());
@@ -29,6 +30,13 @@ describe("formatters", () => {
     const { controller, field } = mount([lettersOnly, upToFour], "ab");
     fireEvent.input(field, { target: { value: typed } });
     expect([controller.text, field.value]).toEqual([expected, expected]);
+  });
+
+  it("an edit turned back to the same text is an edit, though no change", () => {
+    const { field, onChanged, onEdited } = mount([lettersOnly], "ab");
+    fireEvent.input(field, { target: { value: "ab1" } });
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(onEdited.mock.calls).toEqual([["ab"]]);
   });
 
   it("are not applied while an IME composes, and are applied when it ends", () => {

@@ -29,6 +29,8 @@ interface Props {
   className?: string;
   style?: CSSProperties;
   onChanged?: (text: string) => void;
+  /** Hears every edit the user ends, also one that leaves the text as it was (a digit typed over the same digit). */
+  onEdited?: (text: string) => void;
   onSubmitted?: (text: string) => void;
   onFocusChange?: (hasFocus: boolean) => void;
   inputRef?: (element: Field | null) => void;
@@ -109,6 +111,7 @@ export class EditableText extends Component<Props> {
       return;
     }
     this._commit(this._formatted(this.props.controller.value, field));
+    this.props.onEdited?.(this.props.controller.text);
   };
 
   private readonly _onCompositionStart = (event: SyntheticEvent<Field>): void => {
@@ -122,6 +125,7 @@ export class EditableText extends Component<Props> {
     this._isComposing = false;
     this._beforeComposition = null;
     this._commit(this._formatted(oldValue, event.currentTarget));
+    this.props.onEdited?.(this.props.controller.text);
   };
 
   private readonly _onSelect = (event: SyntheticEvent<Field>): void => this._syncSelection(event.currentTarget);

@@ -2,7 +2,7 @@ import { Component, createContext, type ReactNode } from "react";
 import { log } from "../Logger.ts";
 import { BackButtonDispatcher } from "./BackButtonDispatcher.ts";
 import { Overlay } from "./Overlay.tsx";
-import type { Route, RouteLayerState } from "./Route.ts";
+import type { Route, RouteLayerState, RouteStack } from "./Route.ts";
 
 export { PageRoute } from "./PageRoute.tsx";
 export { routeNamed } from "./Route.ts";
@@ -60,7 +60,7 @@ interface State {
  * those covered by an opaque route are hidden from view once it has slid in. The first navigator
  * that is not inside another one is the root: it owns the toast overlay and answers the back key.
  */
-export class Navigator extends Component<Props, State> {
+export class Navigator extends Component<Props, State> implements RouteStack {
   static override contextType = NavigatorContext;
   declare context: Navigator | null;
   private static _root: Navigator | null = null;

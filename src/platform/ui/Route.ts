@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { Navigator } from "./Navigator.tsx";
 
 /** Answers whether the route may be closed by the back key or `maybePop`. */
 export type BackGuard = () => boolean | Promise<boolean>;
@@ -17,6 +16,16 @@ export interface RouteLayerState {
   isExiting: boolean;
 }
 
+/** What a route asks of the navigator whose stack it is on. */
+export interface RouteStack {
+  readonly routes: readonly Route<unknown>[];
+  readonly currentRoute: Route<unknown> | undefined;
+  /** Closes the top route with `result`. */
+  pop<T>(result?: T): boolean;
+  /** Takes `route` out of the stack wherever it stands, settling it with `result`. */
+  removeRoute<T>(route: Route<T>, result?: T): void;
+}
+
 let nextRouteId = 1;
 
 /**
@@ -27,7 +36,7 @@ export abstract class Route<T = unknown> {
   readonly id = nextRouteId++;
   readonly name: string | undefined;
   /** Set while the route is on a navigator's stack. */
-  navigator: Navigator | null = null;
+  navigator: RouteStack | null = null;
   /** Opaque routes hide the routes beneath them once they are in. */
   abstract readonly opaque: boolean;
   /** How long the entrance takes, in milliseconds. */
