@@ -90,10 +90,11 @@ describe("the album in Chromium", () => {
     expect(names).toContain("Beach at noon");
     expect((await linkCalls(page, "fileEdit")).map((args) => args.fileName)).toEqual(["Beach at noon"]);
 
+    const listings = (await linkCalls(page, "dirList")).length;
     await detail.getByRole("button", { name: "Back" }).tap();
     await expect.poll(() => detail.count()).toBe(0);
     // Something changed: the album lists again.
-    await expect.poll(async () => (await linkCalls(page, "dirList")).length).toBe(2);
+    await expect.poll(async () => (await linkCalls(page, "dirList")).length).toBe(listings + 1);
     expect(errors).toEqual([]);
   });
 
@@ -152,7 +153,8 @@ describe("a person's walk through the app by touch", () => {
       await expect.poll(() => shownTitle(page)).toBe(names[0]);
       await look("first picture");
 
-      await settled(detail);
+      // The page slides in on its route, outside the page's own elements.
+      await settled(page.locator(".ui-navigator"));
       await touchDragBy(page, 300, 400, -240, 0, 200);
       await expect.poll(() => shownTitle(page)).toBe(names[1]);
       await look("next picture");

@@ -76,6 +76,12 @@ describe("the phone build", () => {
     expect(readFileSync(join(outDir, "index.html"), "utf8")).toContain(`<div id="start-splash" aria-hidden="true">${logo}</div>`);
   }, 60000);
 
+  it.each(["index.html", "sim/dev/index.html"])("%s names an icon that is there, so a browser asks for no missing one", (page) => {
+    const icon = /<link rel="icon"[^>]* href="\/([^"]+)"/.exec(readFileSync(page, "utf8"))?.[1];
+    expect(icon).toBeDefined();
+    expect(existsSync(icon ?? "")).toBe(true);
+  });
+
   it.each(["VITE_CLIENT_SEC", "VITE_IMAGE_HOST"])("fails, naming it, without the setting %s", async (name) => {
     const saved = process.env[name];
     delete process.env[name];

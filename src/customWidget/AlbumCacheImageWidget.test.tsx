@@ -156,4 +156,61 @@ describe("gestures", () => {
     expect(onTap).not.toHaveBeenCalled();
     expect(onLongPress).not.toHaveBeenCalled();
   });
+
+  it("a tile that a listing hands a new entry shows and changes the ticks of that entry only", async () => {
+    const element = (editingMod: EditingMod, isEditing: boolean) => (
+      <AlbumCacheImageWidget
+        did={FRAME}
+        isVideo={false}
+        isHide={false}
+        videoSec={0}
+        thumFid={thumFid}
+        editingMod={editingMod}
+        isEditing={isEditing}
+        onLongPress={() => {}}
+      />
+    );
+    const shownTick = () => (screen.getByTestId("album-tile-tick") as HTMLInputElement).checked;
+    const listed = entry();
+    const { rerender } = render(element(listed, false));
+    await settle();
+    // The listing again: the old entry goes, a new one takes the same tile.
+    const relisted = entry();
+    listed.dispose();
+    rerender(element(relisted, false));
+    fireEvent.pointerDown(screen.getByTestId("album-tile"), { button: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    fireEvent.pointerUp(screen.getByTestId("album-tile"));
+    rerender(element(relisted, true));
+    await settle();
+    expect([relisted.checked, listed.checked, shownTick()]).toEqual([true, false, true]);
+
+    fireEvent.pointerDown(screen.getByTestId("album-tile"), { button: 0 });
+    fireEvent.pointerUp(screen.getByTestId("album-tile"));
+    fireEvent.click(screen.getByTestId("album-tile"));
+    await settle();
+    expect([relisted.checked, shownTick()]).toEqual([false, false]);
+    // Select all reaches the tile through the entry it draws.
+    relisted.refreshCheckState(true);
+    await settle();
+    expect(shownTick()).toBe(true);
+  });
+
+  it("a new entry's tick shows at once, and the replaced entry no longer reaches the tile", async () => {
+    const first = entry();
+    const second = entry();
+    second.checked = true;
+    const element = (editingMod: EditingMod) => (
+      <AlbumCacheImageWidget did={FRAME} isVideo={false} isHide={false} videoSec={0} thumFid={thumFid} editingMod={editingMod} isEditing />
+    );
+    const { rerender } = render(element(first));
+    await settle();
+    rerender(element(second));
+    await settle();
+    const shownTick = () => (screen.getByTestId("album-tile-tick") as HTMLInputElement).checked;
+    expect(shownTick()).toBe(true);
+    first.refreshCheckState(false);
+    await settle();
+    expect(shownTick()).toBe(true);
+  });
 });

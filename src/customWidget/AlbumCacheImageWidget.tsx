@@ -6,7 +6,7 @@ import { Palette } from "../page/base/Palette.ts";
 import { fileSystem } from "../platform/FileSystem.ts";
 import { fileObjectUrl, releaseFileObjectUrl } from "../platform/fileObjectUrl.ts";
 import { log } from "../platform/Logger.ts";
-import { StreamController } from "../platform/StreamController.ts";
+import { StreamController, type StreamSubscription } from "../platform/StreamController.ts";
 import { getTimeMMSS } from "../mixin/TimeFormatMixin.ts";
 import { FileUtils } from "../tool/FileUtils.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
@@ -57,6 +57,8 @@ export class AlbumCacheImageWidget extends BaseState<AlbumCacheImageWidgetProps,
   override state: State = { url: undefined, hasSettled: false, ticked: false };
   /** Carries the cached file's path once, or the failure of its fetch. */
   private readonly _fileController = new StreamController<string>();
+  /** The entry whose ticks the tile shows, and its subscription; each listing gives the tile a new entry. */
+  private _shownEntry: { editingMod: EditingMod | undefined; ticks: StreamSubscription | undefined } | undefined;
   private readonly _press = new PressGesture(() => ({
     onTap: () => (this.props.isEditing ? this._changeCheck(!this.state.ticked) : this.props.onTap?.()),
     onLongPress:
@@ -87,11 +89,25 @@ export class AlbumCacheImageWidget extends BaseState<AlbumCacheImageWidgetProps,
 
   override afterFirstLayout(): void {
     void this._loadThumb();
+    this._followTicks();
+  }
+
+  override componentDidUpdate(): void {
+    super.componentDidUpdate();
+    if (this._shownEntry !== undefined) this._followTicks();
+  }
+
+  /**
+   * Shows and changes the ticks of the entry the tile draws now: the grid keeps a tile whose entry a
+   * refresh has replaced, and the replaced entry is gone.
+   */
+  private _followTicks(): void {
     const editingMod = this.props.editingMod;
-    if (editingMod) {
-      this.disposables.add(editingMod.checkStream.listen((ticked) => this.setState({ ticked })));
-      editingMod.refreshDefaultCheckState();
-    }
+    if (this._shownEntry !== undefined && this._shownEntry.editingMod === editingMod) return;
+    this.disposables.remove(this._shownEntry?.ticks);
+    this._shownEntry = { editingMod, ticks: editingMod && this.disposables.add(editingMod.checkStream.listen((ticked) => this.setState({ ticked }))) };
+    if (editingMod) editingMod.refreshDefaultCheckState();
+    else this.setState({ ticked: false });
   }
 
   private async _loadThumb(): Promise<void> {

@@ -14,6 +14,11 @@ export interface AppSliderProps {
   max?: number;
   /** The track's steps; a position always lands on one. */
   divisions?: number;
+  /**
+   * How far one arrow key moves the position: one division unless the value the slider sends is
+   * coarser than its track, in which case one step of that value.
+   */
+  keyStep?: number;
   /** Painted above the thumb. */
   label?: string;
   thumbRadius: number;
@@ -129,8 +134,10 @@ export class AppSlider extends Component<AppSliderProps> {
     const direction = KEY_STEPS[event.key];
     if (direction === undefined) return;
     event.preventDefault();
-    const step = (this._max - this._min) / (this.props.divisions ?? 100);
+    const step = this.props.keyStep ?? (this._max - this._min) / (this.props.divisions ?? 100);
     const position = this._snap(this.props.value + direction * step);
+    // At either end a key moves nothing, and sends nothing again.
+    if (position === this._snap(this.props.value)) return;
     this.props.onChanged?.(position);
     this.props.onChangeEnd?.(position);
   };

@@ -81,12 +81,22 @@ describe("TextSpaceBetweenWidget", () => {
     expect(onLongPress).toHaveBeenCalledTimes(1);
   });
 
-  it("a long press without a long-press callback does nothing and keeps the menu", async () => {
-    render(<TextSpaceBetweenWidget leftText="Name" />);
+  it("a long press without a long-press callback does nothing, not even a tap, and keeps the menu", async () => {
+    render(<TextSpaceBetweenWidget leftText="Name" onTap={onTap} />);
     press();
     await hold(LONG_PRESS_MS);
     expect(fireEvent.contextMenu(row())).toBe(true);
     release();
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it("Enter taps the row, also after a long press", async () => {
+    render(<TextSpaceBetweenWidget leftText="Name" onTap={onTap} onLongPress={onLongPress} />);
+    press();
+    await hold(LONG_PRESS_MS);
+    fireEvent.pointerUp(row(), { button: 0 });
+    fireEvent.keyDown(row(), { key: "Enter" });
+    expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([1, 1]);
   });
 
   it("a row removed while pressed leaves no timer behind", () => {

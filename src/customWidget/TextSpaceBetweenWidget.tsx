@@ -20,9 +20,12 @@ export interface TextSpaceBetweenWidgetProps {
   hasArrow?: boolean;
 }
 
-/** A settings row with a label, a grey value and the more arrow; the whole row takes taps and long presses. */
+/**
+ * A settings row with a label, a grey value and the more arrow; the whole row takes taps and long
+ * presses. A held press is a long press only: without a long-press action it does nothing.
+ */
 export class TextSpaceBetweenWidget extends Component<TextSpaceBetweenWidgetProps> {
-  private readonly _press = new PressGesture(() => this.props);
+  private readonly _press = new PressGesture(() => this.props, { isHoldATap: false });
 
   /** Read by code that handles rows and cell items alike. */
   get leftText(): string {
@@ -41,7 +44,7 @@ export class TextSpaceBetweenWidget extends Component<TextSpaceBetweenWidgetProp
         role="button"
         tabIndex={0}
         {...this._press.handlers}
-        onKeyDown={onPressKey(this._press.handlers.onClick)}
+        onKeyDown={onPressKey(() => this.props.onTap?.())}
         style={{ cursor: onTap ? "pointer" : "default" }}
       >
         <BaseSpaceBetweenWidget

@@ -36,8 +36,6 @@ export class TwoStateButton extends BaseState<TwoStateButtonProps> {
           color: Palette.white,
           fontSize: 16,
           cursor: enabled ? "pointer" : "default",
-          // A disabled button shows no press effect.
-          WebkitTapHighlightColor: enabled ? undefined : "transparent",
         }}
       >
         {CustomLocal.localString(text ?? "")}

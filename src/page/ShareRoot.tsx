@@ -44,7 +44,12 @@ export class ShareRoot extends BaseState<Props, State> {
         </header>
         <div style={{ flex: 1, minHeight: 0 }}>
           <PageView controller={this._pageController} swipeable={false}>
-            {[<MyShare key="mine" />, <div key="received">{hasShownReceived && <ShareMy userProfile={this.props.userProfile} />}</div>]}
+            {[
+              <MyShare key="mine" />,
+              <div key="received" style={{ height: "100%" }}>
+                {hasShownReceived && <ShareMy userProfile={this.props.userProfile} />}
+              </div>,
+            ]}
           </PageView>
         </div>
       </div>

@@ -28,11 +28,17 @@ it("the chooser lets no more offers be ticked than it was asked for, and a new c
   expect(screen.getByRole("button", { name: /harbour/ }).getAttribute("aria-pressed")).toBe("false");
 });
 
-it("the scanner shows the app's refusal and stays open, then closes on the app's closePage", async () => {
+it("the scanner shows the app's refusal under the code field, which it describes, and stays open, then closes on the app's closePage", async () => {
   const { host } = show();
   await ask(host, "openPage", { pagePath: "", requestCode: 102 });
   await ask(host, "resultToNative", { requestCode: 102, result: "Not found" });
-  expect(screen.getByRole("alert").textContent).toBe("Not found");
+  const refusal = screen.getByRole("alert");
+  expect(refusal.textContent).toBe("Not found");
+  const field = screen.getByRole("textbox", { name: "Code text" });
+  expect(field.getAttribute("aria-describedby")).toBe(refusal.id);
+  expect(field.getAttribute("aria-invalid")).toBe("true");
+  // Right after the field's row, before the offers.
+  expect(field.closest("form")?.nextElementSibling).toBe(refusal);
   expect(screen.getByRole("button", { name: "Hall (F1)" })).toBeTruthy();
   await ask(host, "closePage", { requestCode: 102 });
   expect(screen.queryByRole("dialog")).toBeNull();

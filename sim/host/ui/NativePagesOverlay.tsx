@@ -68,6 +68,10 @@ const button: CSSProperties = {
 };
 const primary: CSSProperties = { ...button, border: "none", background: "#1f6feb", color: "#fff" };
 const alert: CSSProperties = { margin: "8px 16px", padding: "10px 12px", borderRadius: 8, background: "#fdecec", color: "#b3261e", fontSize: 15 };
+const codeField: CSSProperties = { flex: 1, minWidth: 0, minHeight: 44, fontSize: 16, padding: "0 10px", borderRadius: 8, border: "1px solid #bbb" };
+/** A refusal of the scanned code, under the field it belongs to. */
+const fieldError: CSSProperties = { margin: "6px 16px 0", color: "#b3261e", fontSize: 14 };
+const SCANNER_ERROR_ID = "scanner-error";
 
 /**
  * The native pages of the development world as a person sees them in the browser: the QR scanner
@@ -126,11 +130,27 @@ export class NativePagesOverlay extends Component<Props, State> {
 
   private scanner(scanner: ScannerPage): ReactNode {
     const kind = scanner.requestCode === 102 ? "Frame codes" : "Personal codes";
+    const refused = scanner.errorText !== undefined;
     return this.frame(
       "QR scanner",
       <>
-        {scanner.errorText !== undefined && (
-          <p role="alert" style={alert}>
+        {/* The field comes first, with the app's refusal right under it, whether the code was typed or picked. */}
+        <form style={{ display: "flex", gap: 8, padding: "12px 16px 0" }} onSubmit={(e) => this.scanTyped(scanner, e)}>
+          <input
+            aria-label="Code text"
+            placeholder="Type a code"
+            aria-invalid={refused}
+            aria-describedby={refused ? SCANNER_ERROR_ID : undefined}
+            style={{ ...codeField, ...(refused ? { borderColor: "#b3261e" } : {}) }}
+            value={this.state.typedCode}
+            onChange={(e) => this.setState({ typedCode: e.target.value })}
+          />
+          <button type="submit" style={{ ...button, flex: "none", padding: "0 16px" }}>
+            Scan
+          </button>
+        </form>
+        {refused && (
+          <p id={SCANNER_ERROR_ID} role="alert" style={fieldError}>
             {scanner.errorText}
           </p>
         )}
@@ -140,18 +160,6 @@ export class NativePagesOverlay extends Component<Props, State> {
             {offer.label}
           </button>
         ))}
-        <form style={{ display: "flex", gap: 8, padding: "12px 16px" }} onSubmit={(e) => this.scanTyped(scanner, e)}>
-          <input
-            aria-label="Code text"
-            placeholder="Or type a code"
-            style={{ flex: 1, minHeight: 44, fontSize: 16, padding: "0 10px", borderRadius: 8, border: "1px solid #bbb" }}
-            value={this.state.typedCode}
-            onChange={(e) => this.setState({ typedCode: e.target.value })}
-          />
-          <button type="submit" style={{ ...button, flex: "none", padding: "0 16px" }}>
-            Scan
-          </button>
-        </form>
       </>,
       <button type="button" style={button} onClick={() => this.props.pages.dismissScanner()}>
         Cancel

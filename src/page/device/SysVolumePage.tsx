@@ -10,6 +10,8 @@ import { SysSettingsScreenState } from "./SysSettingsScreenState.tsx";
 
 /** A slider position as a frame volume (0 to 10): its percent in tens, the rest dropped. */
 export const volumeOfPosition = (position: number): number => Math.trunc(sliderPercent(position) / 10);
+/** One volume of the frame on the slider's track, which a key press moves by. */
+const VOLUME_STEP = 0.1;
 
 /** One of the two volumes: where it is published, and how it is held, sent and read again. */
 interface VolumeSlider {
@@ -83,6 +85,7 @@ export class SysVolumePage extends SysSettingsScreenState {
             <AppSlider
               value={position}
               divisions={100}
+              keyStep={VOLUME_STEP}
               label={`${sliderPercent(position)}%`}
               thumbRadius={FitScreen.fitWidth(17)}
               ariaLabel={CustomLocal.localString(slider.titleKey)}

@@ -19,11 +19,13 @@ function mount(swipeable: boolean) {
 
 const shown = () => [0, 1, 2].filter((index) => !screen.getByTestId(`page-view-page-${index}`).hasAttribute("inert"));
 
-function swipe(dx: number): void {
+function swipe(dx: number, end: "up" | "cancel" = "up"): void {
   const view = screen.getByTestId("page-view-page-0").parentElement?.parentElement as HTMLElement;
   fireEvent.pointerDown(view, { clientX: 200, clientY: 10, pointerId: 1, isPrimary: true });
   fireEvent.pointerMove(view, { clientX: 200 + dx, clientY: 10, pointerId: 1 });
-  fireEvent.pointerUp(view, { clientX: 200 + dx, clientY: 10, pointerId: 1 });
+  // A cancel carries no position of its own.
+  if (end === "cancel") fireEvent.pointerCancel(view, { clientX: 0, clientY: 0, pointerId: 1 });
+  else fireEvent.pointerUp(view, { clientX: 200 + dx, clientY: 10, pointerId: 1 });
 }
 
 describe("PageView", () => {
@@ -49,5 +51,21 @@ describe("PageView", () => {
     const controller = mount(swipeable);
     swipe(-150);
     expect(controller.page).toBe(page);
+  });
+
+  it.each([-150, 150])("a swipe of %i px that the system cancels turns no page", (dx) => {
+    const controller = mount(true);
+    act(() => controller.jumpToPage(1));
+    swipe(dx, "cancel");
+    expect([controller.page, shown()]).toEqual([1, [1]]);
+  });
+
+  it.each([
+    [true, "pan-y"],
+    [false, "auto"],
+  ])("with swiping %s the view and each of its scrolling pages leave sideways moves to it: %s", (swipeable, touchAction) => {
+    mount(swipeable);
+    const pages = [0, 1, 2].map((index) => screen.getByTestId(`page-view-page-${index}`));
+    expect([pages[0]?.parentElement?.parentElement, ...pages].map((element) => element?.style.touchAction)).toEqual(Array(4).fill(touchAction));
   });
 });

@@ -1,4 +1,5 @@
 import { Component, type PointerEvent, type ReactNode } from "react";
+import { cancelPresses, TOUCH_SLOP } from "./PressGesture.ts";
 
 /** Moves a page view from code and tells which page it shows. */
 export class PageController {
@@ -101,12 +102,13 @@ export class PageView extends Component<Props, State> {
     const dy = event.clientY - start.y;
     if (!this._isHorizontalDrag) {
       // A vertical move belongs to the page's own scrolling.
-      if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > 8) {
+      if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > TOUCH_SLOP) {
         this._dragStart = null;
         return;
       }
-      if (Math.abs(dx) < 8) return;
+      if (Math.abs(dx) <= TOUCH_SLOP) return;
       this._isHorizontalDrag = true;
+      cancelPresses();
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     this.setState({ dragOffset: dx, isAnimated: false });
@@ -122,9 +124,19 @@ export class PageView extends Component<Props, State> {
     this.showPage(this.state.page + step, true);
   };
 
+  /** A swipe that the system takes away turns no page: the page slides back to where it was. */
+  private readonly _onPointerCancel = (): void => {
+    const start = this._dragStart;
+    this._dragStart = null;
+    if (start !== null && this._isHorizontalDrag) this.showPage(this.state.page, true);
+  };
+
   override render(): ReactNode {
     const { page, dragOffset, isAnimated } = this.state;
     const children = this.props.children;
+    // Each page scrolls, and a scroller lets the browser pan its content every way again: the pages
+    // repeat the view's value, so a sideways finger stays the view's swipe.
+    const touchAction = this.props.swipeable === false ? "auto" : "pan-y";
     return (
       <div
         className="ui-page-view"
@@ -134,8 +146,8 @@ export class PageView extends Component<Props, State> {
         onPointerDown={this._onPointerDown}
         onPointerMove={this._onPointerMove}
         onPointerUp={this._onPointerUp}
-        onPointerCancel={this._onPointerUp}
-        style={{ touchAction: this.props.swipeable === false ? "auto" : "pan-y" }}
+        onPointerCancel={this._onPointerCancel}
+        style={{ touchAction }}
       >
         <div
           className="ui-page-view-strip"
@@ -149,6 +161,7 @@ export class PageView extends Component<Props, State> {
               inert={index !== page}
               aria-hidden={index !== page || undefined}
               data-testid={`page-view-page-${index}`}
+              style={{ touchAction }}
             >
               {child}
             </div>

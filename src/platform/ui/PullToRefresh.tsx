@@ -1,5 +1,6 @@
 import { Component, type DragEvent, type MouseEvent, type PointerEvent, type ReactNode, type UIEvent } from "react";
 import type { LoadStatus, RefreshController, RefreshStatus } from "./RefreshController.ts";
+import { cancelPresses, TOUCH_SLOP } from "./PressGesture.ts";
 import { pressable } from "./pressable.ts";
 
 /** The header's text for each of its states, given by the caller in the user's language. */
@@ -33,7 +34,7 @@ interface Drag {
   pointerId: number | null;
   canPullDown: boolean;
   canPullUp: boolean;
-  /** Set once the drag has moved past the slop: it is a pull in that direction. */
+  /** Set once the drag has moved past the touch slop: it is a pull in that direction. */
   direction: "down" | "up" | null;
   /** The footer's state before the pull, which a pull that goes back below the mark returns to. */
   footerBefore: LoadStatus;
@@ -43,8 +44,6 @@ interface Drag {
 const INDICATOR_HEIGHT = 60;
 /** A finger's travel moves the list by half as much, as a rubber band does. */
 const PULL_RESISTANCE = 0.5;
-/** The travel after which a drag counts as a pull rather than a tap. */
-const DRAG_SLOP = 6;
 
 const HEADER_ICONS: Record<RefreshStatus, string> = { idle: "↓", ready: "↻", working: "", completed: "✓", failed: "✕" };
 const FOOTER_ICONS: Record<LoadStatus, string> = { idle: "↑", ready: "⟳", working: "", failed: "✕", noMore: "" };
@@ -128,13 +127,15 @@ export class PullToRefresh extends Component<Props, State> {
     if (drag === null) return false;
     const travel = y - drag.y;
     if (drag.direction === null) {
-      if (Math.abs(travel) < DRAG_SLOP) return false;
+      if (Math.abs(travel) <= TOUCH_SLOP) return false;
       drag.direction = travel > 0 ? "down" : "up";
       if (!(drag.direction === "down" ? drag.canPullDown : drag.canPullUp)) {
         // A scroll, not a pull: the browser has it.
         this._drag = null;
         return false;
       }
+      // The pull keeps the browser from scrolling, so no pointercancel tells the press under the finger.
+      cancelPresses();
     }
     // A mouse press over a row starts selecting its text; a pull is not meant to.
     this._scroller?.ownerDocument.getSelection()?.removeAllRanges();

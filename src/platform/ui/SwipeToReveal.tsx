@@ -1,4 +1,5 @@
 import { Component, type PointerEvent, type ReactNode } from "react";
+import { cancelPresses, TOUCH_SLOP } from "./PressGesture.ts";
 
 interface Props {
   /** The row itself; a tap on it (not a swipe) runs `onTap`. */
@@ -17,9 +18,6 @@ interface State {
   offset: number;
   isDragging: boolean;
 }
-
-/** A move shorter than this is a tap, not a swipe. */
-const SLOP_PX = 6;
 
 /**
  * A list row that a swipe to the left moves aside to reveal one action at its right end, by
@@ -41,12 +39,13 @@ export class SwipeToReveal extends Component<Props, State> {
     const dx = event.clientX - drag.startX;
     if (!drag.isSwipe) {
       // A mostly vertical move belongs to the list's scrolling.
-      if (Math.abs(event.clientY - drag.startY) > SLOP_PX && Math.abs(event.clientY - drag.startY) > Math.abs(dx)) {
+      if (Math.abs(event.clientY - drag.startY) > TOUCH_SLOP && Math.abs(event.clientY - drag.startY) > Math.abs(dx)) {
         this._drag = undefined;
         return;
       }
-      if (Math.abs(dx) <= SLOP_PX) return;
+      if (Math.abs(dx) <= TOUCH_SLOP) return;
       drag.isSwipe = true;
+      cancelPresses();
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     const offset = Math.min(this.props.actionWidth, Math.max(0, drag.startOffset - dx));

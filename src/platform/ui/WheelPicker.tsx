@@ -1,4 +1,5 @@
 import { Component, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
+import { TOUCH_SLOP } from "./PressGesture.ts";
 
 interface Props {
   items: readonly string[];
@@ -78,7 +79,7 @@ export class WheelPicker extends Component<Props> {
     this._drag = null;
     if (drag === null || this._scroller === null) return;
     // A press without travel is a tap on an item, which its own click handles.
-    if (Math.abs(event.clientY - drag.y) < 3) return;
+    if (Math.abs(event.clientY - drag.y) <= TOUCH_SLOP) return;
     this._select(this._scroller.scrollTop / this.props.itemHeight, true);
   };
 
