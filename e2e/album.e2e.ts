@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./axe.ts";
 import { longPress, settled, tapBack, touchDrag, touchDragBy } from "./gallery.ts";
 import { ALICE, appOpener, blankFrames, type DrawnFrame, inWorld, openAlbum, rawTexts, recordFrames } from "./page.ts";
 
@@ -47,6 +48,7 @@ describe("the album in Chromium", () => {
 
     await longPress(page, tiles(page).nth(0));
     await page.getByTestId("album-edit-bar").waitFor();
+    await expectAccessible(page, "album in edit mode");
     await tiles(page).nth(1).tap();
     await page.getByTestId("album-edit-bar").getByRole("button", { name: "Hide" }).tap();
     await expect.poll(() => page.getByTestId("album-edit-bar").count(), { timeout: 10_000 }).toBe(0);
@@ -77,6 +79,7 @@ describe("the album in Chromium", () => {
     await tiles(page).nth(0).tap();
     const detail = page.getByTestId("photo-frame-detail-page");
     await detail.waitFor();
+    await expectAccessible(page, "item detail");
     await expect.poll(() => detail.locator("h1").textContent()).toBe("Beach");
 
     await detail.getByRole("button", { name: "Edit" }).tap();
@@ -102,6 +105,7 @@ describe("the album in Chromium", () => {
     const { page, errors } = await openApp();
     await openAlbum(page, OFFLINE_FRAME);
     await page.getByTestId("offline-page").waitFor();
+    await expectAccessible(page, "offline album");
     expect(await page.getByTestId("offline-page").textContent()).toContain("Networking Instructions");
     expect(await page.getByTestId("album-add").count()).toBe(0);
     // The frame list behind connects to the online frames; the offline one is never connected.
@@ -109,6 +113,7 @@ describe("the album in Chromium", () => {
     // The filter bar above the offline view stays usable.
     await page.getByTestId("album-category").tap();
     await page.getByTestId("album-category-list").waitFor();
+    await expectAccessible(page, "album filter list");
     expect(errors).toEqual([]);
   });
 });

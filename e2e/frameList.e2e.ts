@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./axe.ts";
 import { mouseDrag, touchDrag } from "./gallery.ts";
 import { ALICE, appOpener, inWorld, type OpenAppOptions, type OpenedApp } from "./page.ts";
 
@@ -9,6 +10,7 @@ const openApp = appOpener();
 async function signedInList(seed: Omit<OpenAppOptions, "signedIn"> = {}): Promise<OpenedApp> {
   const opened = await openApp({ ...seed, signedIn: ALICE });
   await opened.page.getByTestId("device-card").first().waitFor();
+  await expectAccessible(opened.page, "frame list");
   return opened;
 }
 
@@ -98,6 +100,7 @@ describe("the frame list in Chromium", () => {
       .getByRole("button", { name: /PF0004/ })
       .tap();
     await page.getByTestId("mutable-edit-page").waitFor();
+    await expectAccessible(page, "frame naming");
     await page.getByTestId("mutable-edit-field").fill("Study");
     await page.getByTestId("mutable-edit-page").getByRole("button", { name: "OK" }).tap();
     await expect.poll(() => cardNames(page)).toContain("Study");

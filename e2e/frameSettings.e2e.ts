@@ -3,6 +3,7 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import * as DeleteDevice from "../src/api/grpc_res/generate/userdevice/DeleteDevice_pb.ts";
 import * as DeleteShare from "../src/api/grpc_res/generate/userdevice/DeleteShare_pb.ts";
+import { expectAccessible } from "./axe.ts";
 import { longPress } from "./gallery.ts";
 import { appOpener, inWorld, type OpenedApp } from "./page.ts";
 
@@ -23,6 +24,7 @@ async function openSettings(page: Page, did: string): Promise<Locator> {
   await inWorld(page, (world, frame) => void world.openFrameSettings(frame), did);
   const settings = page.getByTestId("photo-frame-settings-page");
   await settings.waitFor();
+  await expectAccessible(page, "frame settings");
   return settings;
 }
 
@@ -108,7 +110,7 @@ describe("the frame settings in Chromium", () => {
     await inWorld(page, (world) => world.openAlbum("PF0103"));
     await expect.poll(() => page.locator("header.app-bar h1").last().textContent()).toBe("Study");
     await page.getByTestId("loading-dialog").waitFor({ state: "detached" });
-    await page.getByRole("button", { name: "more" }).tap();
+    await page.getByRole("button", { name: "Set up" }).tap();
     const settings = page.getByTestId("photo-frame-settings-page");
     await rowOf(settings, "Name").tap();
     await page.getByTestId("mutable-edit-field").fill("Reading room");

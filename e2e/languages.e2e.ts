@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { accessibilityFindings } from "./axe.ts";
 import { button, routeLayers, settled, tapBack } from "./gallery.ts";
 import { appOpener, rawTexts } from "./page.ts";
 
@@ -32,6 +33,7 @@ describe("the development page in every language", () => {
     const look = async (where: string): Promise<void> => {
       await settled(page.locator(".ui-navigator"));
       for (const text of await rawTexts(page)) found.push(`${where}: ${text}`);
+      found.push(...(await accessibilityFindings(page, where)));
     };
     await look("gallery");
     await button(page, "Frame with manual and shop").tap();

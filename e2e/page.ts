@@ -142,19 +142,30 @@ export function inWorld<R, A = undefined>(page: Page, fn: (world: DevWorldHandle
 }
 
 /**
- * Records from now on every percentage the upload's progress dialog shows, however briefly;
+ * Records from now on every text that an element matching `selector` shows, however briefly;
  * answers the function that hands them back, in the order shown.
  */
-export async function recordUploadPercents(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    Object.assign(window, { percentsSeen: seen });
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="upload-progress-percent"]')?.textContent;
-      if (text && seen.at(-1) !== text) seen.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { percentsSeen: string[] }).percentsSeen);
+export async function recordTexts(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  const key = `textsSeen:${selector}`;
+  await page.evaluate(
+    ({ key, selector }) => {
+      const seen: string[] = [];
+      Object.assign(window, { [key]: seen });
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll(selector)) {
+          const text = element.textContent;
+          if (text && seen.at(-1) !== text) seen.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    { key, selector },
+  );
+  return () => page.evaluate((key) => (window as unknown as Record<string, string[]>)[key] ?? [], key);
+}
+
+/** Every percentage the upload's progress dialog shows, however briefly (see `recordTexts`). */
+export function recordUploadPercents(page: Page): Promise<() => Promise<string[]>> {
+  return recordTexts(page, '[data-testid="upload-progress-percent"]');
 }
 
 /** What one drawn frame showed: per sample point across the middle of the screen, whether a page is there. */

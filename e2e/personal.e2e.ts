@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./axe.ts";
 import { appOpener, inWorld } from "./page.ts";
 
 const PASSWORD = "first-pass1";
@@ -25,6 +26,7 @@ async function signUpOnPersonalTab(page: Page): Promise<string> {
   await page.getByTestId("root-page").waitFor();
   await page.getByTestId("root-tab-2").tap();
   await page.getByTestId("mine-page").waitFor();
+  await expectAccessible(page, "personal tab");
   return email;
 }
 
@@ -68,12 +70,14 @@ describe("the personal screens in Chromium", () => {
     await signUpOnPersonalTab(page);
     await page.getByTestId("mine-header").tap();
     await page.getByTestId("personal-information-page").waitFor();
+    await expectAccessible(page, "personal information");
     await page.getByTestId("personal-avatar-row").tap();
 
     const chooser = page.getByRole("dialog", { name: "Choose media" });
     await chooser.getByRole("button", { name: /harbour/ }).tap();
     await chooser.getByRole("button", { name: /^Choose/ }).tap();
     await page.getByTestId("crop-area").waitFor();
+    await expectAccessible(page, "avatar crop");
 
     // The page has slid fully in before a finger goes down.
     await expect.poll(async () => (await page.getByTestId("crop-surface").boundingBox())?.x).toBe(0);
@@ -166,6 +170,7 @@ describe("the personal screens in Chromium", () => {
     await page.getByTestId("personal-nickname-row").tap();
     const editor = page.getByTestId("mutable-edit-page");
     await editor.waitFor();
+    await expectAccessible(page, "single-field editor");
     // The editor starts empty, whatever the current nickname.
     expect(await editor.getByTestId("mutable-edit-field").inputValue()).toBe("");
     await editor.getByTestId("mutable-edit-field").fill("Zoë Traveller");
@@ -216,6 +221,7 @@ describe("the personal screens in Chromium", () => {
     await page.getByTestId("security-delete-account").tap();
     await page.getByTestId("common-dialog").getByText("OK").tap();
     await page.getByTestId("unregister-page").waitFor();
+    await expectAccessible(page, "account deletion");
     const ok = page.getByTestId("unregister-page").getByRole("button", { name: "OK" });
 
     // A wrong password is refused by the cloud: the page stays and nothing is deleted.
@@ -238,6 +244,7 @@ describe("the personal screens in Chromium", () => {
     await page.getByTestId("personal-qr-row").tap();
     const code = page.getByTestId("personal-qr-code");
     await code.waitFor();
+    await expectAccessible(page, "personal QR code");
     const payload = JSON.parse((await code.getAttribute("data-payload")) ?? "{}");
     const userId = await inWorld(page, ({ app }) => app.InfoCache.instance.userID);
     expect(payload).toMatchObject({ qr_type: "user", country_code: "1", uid: userId });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { FrameChange } from "../sim/dev/WorldControls.ts";
 import type { SettingPageName } from "../sim/dev/openSettingPage.tsx";
+import { expectAccessible } from "./axe.ts";
 import { settled, touchSlideTo } from "./gallery.ts";
 import { ALICE, appOpener, inWorld, type OpenedApp, signInPageSettled } from "./page.ts";
 
@@ -38,6 +39,7 @@ describe("the frame setting screens", () => {
     await opened.page.getByTestId("loading-dialog").waitFor({ state: "detached" });
     // The screen slides in; what a finger aims at is measured once it stands still.
     await settled(opened.page.locator("body"));
+    await expectAccessible(opened.page, `${name} screen`);
     return opened;
   }
 

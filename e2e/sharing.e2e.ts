@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { expectAccessible } from "./axe.ts";
 import { touchDragBy } from "./gallery.ts";
 import { type Account, ALICE, appOpener, inWorld, type OpenedApp } from "./page.ts";
 
@@ -40,6 +41,7 @@ describe("sharing a frame between two accounts", () => {
     await page.getByTestId("root-tab-2").tap();
     await page.getByTestId("mine-share-banner").tap();
     await page.getByTestId("share-root").waitFor();
+    await expectAccessible(page, "sharing");
     return opened;
   }
 
@@ -49,9 +51,10 @@ describe("sharing a frame between two accounts", () => {
     // Alice's frames shared out (none yet shared) lead to the frame's member list.
     await a.getByTestId("shared-frame-row").filter({ hasText: "Living room" }).tap();
     await a.getByTestId("share-user-list").waitFor();
+    await expectAccessible(a, "share members");
     await expect.poll(() => a.getByTestId("share-member-row").count()).toBe(0);
-    await a.getByTestId("share-user-list").getByRole("button", { name: "more" }).tap();
-    await a.getByTestId("share-add-user").getByRole("button", { name: "more" }).tap();
+    await a.getByTestId("share-user-list").getByRole("button", { name: "Add New User" }).tap();
+    await a.getByTestId("share-add-user").getByRole("button", { name: "Scan QR Code" }).tap();
     // Bob shows his personal code; Alice's scanner reads it.
     await a.waitForFunction(
       () => (window as unknown as { devWorld: { phone: { pages: { pendingScanner?: unknown } } } }).devWorld.phone.pages.pendingScanner !== undefined,
@@ -69,6 +72,7 @@ describe("sharing a frame between two accounts", () => {
     // The rights page for the new member starts with every right; Alice keeps viewing and uploading.
     const rights = a.getByTestId("share-set");
     await rights.waitFor();
+    await expectAccessible(a, "share rights");
     await expect.poll(() => rights.getByTestId("member-account").textContent()).toBe(BOB.account);
     await rights.getByTestId("share-right-12").tap();
     await rights.getByTestId("share-right-13").tap();
@@ -92,6 +96,7 @@ describe("sharing a frame between two accounts", () => {
     await b.getByRole("tab", { name: "Accepted Users" }).tap();
     const received = b.getByTestId("received-share-row").filter({ hasText: "Living room" });
     await received.waitFor();
+    await expectAccessible(b, "received frames");
     await received.tap();
     const own = b.getByTestId("share-set");
     await own.waitFor();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { DEV_HOSTS, DEV_VERIFICATION_CODE } from "../sim/world/worldSeed.ts";
+import { expectAccessible } from "./axe.ts";
 import { appOpener, type OpenedApp, signInPageSettled } from "./page.ts";
 
 // The sign-in screens against the development world, driven by touch.
@@ -21,6 +22,7 @@ async function signInPage(): Promise<OpenedApp & { calls: string[] }> {
   const opened = await openApp();
   const calls = cloudCalls(opened.page);
   await signInPageSettled(opened.page);
+  await expectAccessible(opened.page, "sign-in");
   return { ...opened, calls };
 }
 

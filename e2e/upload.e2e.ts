@@ -1,9 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { expectAccessible } from "./axe.ts";
 import { touchDragBy } from "./gallery.ts";
-import { appOpener, inWorld, openAlbum, recordUploadPercents, signInPageSettled } from "./page.ts";
+import { appOpener, inWorld, openAlbum, recordTexts, recordUploadPercents, signInPageSettled } from "./page.ts";
 
 const DID = "PF0001";
+const UNSTABLE = "The network is unstable. Please check the network and try again!";
 
 /** Opens the frame's upload page; the answer settles when the page closes, with whether anything arrived. */
 async function openUploadPage(page: Page): Promise<void> {
@@ -17,6 +19,7 @@ async function openUploadPage(page: Page): Promise<void> {
     DID,
   );
   await page.getByTestId("upload-add-tile").waitFor();
+  await expectAccessible(page, "upload page");
 }
 
 async function choose(page: Page, ...names: RegExp[]): Promise<void> {
@@ -57,6 +60,31 @@ describe("uploading to a simulated frame in Chromium", () => {
     expect(errors).toEqual([]);
   });
 
+  it("a file the frame fails after its last byte is no success: that item stays failed and its retry sends it again", async () => {
+    const { page, errors } = await openApp();
+    const before = (await albumFiles(page)).length;
+    await openUploadPage(page);
+    await choose(page, /harbour/, /garden/);
+    await expect.poll(() => page.getByTestId("upload-item").count(), { timeout: 20_000 }).toBe(2);
+    const toastsSeen = await recordTexts(page, '[data-testid="center-toast"], [data-testid="bottom-toast"]');
+    await inWorld(page, ({ frames }, did: string) => frames.failNextUpload(did, { fileIndex: 1, error: "not stored", afterLastByte: true }), DID);
+    await page.getByRole("button", { name: "Upload (2/9)" }).tap();
+    await page.getByText(UNSTABLE).waitFor({ timeout: 20_000 });
+    await page.getByTestId("upload-progress-percent").waitFor({ state: "detached" });
+    // Past the second in which a success would have shown.
+    await page.waitForTimeout(1500);
+    expect(await toastsSeen()).toEqual([UNSTABLE]);
+    expect(await albumFiles(page)).toHaveLength(before + 1);
+    await page.getByRole("button", { name: "Upload (2/9)" }).tap();
+    await page.getByText("Uploaded Successfully").waitFor({ timeout: 20_000 });
+    const sent = await inWorld(page, ({ host }) =>
+      host.callsTo("libqv_avsdk_channel", "uploadFile").map((call) => (JSON.parse((call.args as { reqJson: string }).reqJson) as unknown[]).length),
+    );
+    expect(sent).toEqual([2, 1]);
+    expect(await albumFiles(page)).toHaveLength(before + 2);
+    expect(errors).toEqual([]);
+  });
+
   it("the world's 20 s video is trimmed to 15 s by touch and goes up with its trimmed length", async () => {
     const { page, errors } = await openApp();
     await openUploadPage(page);
@@ -64,6 +92,7 @@ describe("uploading to a simulated frame in Chromium", () => {
     await page.getByTestId("upload-long-note").waitFor({ timeout: 20_000 });
     await page.getByTestId("upload-trim").tap();
     await page.getByTestId("media-crop-widget").waitFor();
+    await expectAccessible(page, "video trim");
     await expect.poll(() => page.getByTestId("video-player-view").count(), { timeout: 20_000 }).toBe(1);
     const centre = async (testId: string) => {
       const box = await page.getByTestId(testId).boundingBox();

@@ -1,9 +1,10 @@
 import * as http2 from "node:http2";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { deflateSync } from "node:zlib";
-import { createContextValues, createRouterTransport, type Transport } from "@connectrpc/connect";
+import { createContextValues, type Transport } from "@connectrpc/connect";
 import { connectNodeAdapter } from "@connectrpc/connect-node";
 import { generate } from "selfsigned";
+import { memoryGrpcTransport } from "../../src/platform/MemoryRemoteCallClient.ts";
 import { loadEnv } from "vite";
 import type { WorldSeed } from "../world/worldSeed.ts";
 import { addressedHostKey, createCloudRouter } from "./CloudRouter.ts";
@@ -144,7 +145,7 @@ async function closeAll(servers: http2.Http2SecureServer[], sessions: Set<http2.
 
 /** The cloud in memory, as if addressed at `host`: for unit tests of the app's client. */
 export function cloudMemoryTransport(state: CloudState, host: string): Transport {
-  return createRouterTransport(createCloudRouter(state), { transport: { baseUrl: `https://${host}` } });
+  return memoryGrpcTransport(createCloudRouter(state), host);
 }
 
 type Middleware = (request: IncomingMessage, response: ServerResponse, next: () => void) => void;

@@ -11,6 +11,7 @@ import {
   type UnaryOptions,
 } from "../../src/platform/capacitor/RemoteCallPlugin.ts";
 import { provideWebImplementation } from "../../src/platform/capacitor/webImplementations.ts";
+import { statusSentByServer } from "../../src/platform/RemoteCallClient.ts";
 import { channelShutDownError } from "../../src/platform/remoteCallFailures.ts";
 
 /**
@@ -94,10 +95,13 @@ async function grpcWebCall(url: string, options: UnaryOptions, signal: AbortSign
   return { response: bytesToBase64(message), headers: Object.fromEntries(response.headers), trailers: Object.fromEntries(trailer) };
 }
 
-/** A failure as the native side rejects: the status number as the code, the server's metadata with it. */
+/**
+ * A failure as the native side rejects: the status number as the code, and the server's metadata
+ * only when the status is the server's (an HTTP error's headers are no status of the server's).
+ */
 function pluginFailure(failure: unknown): CapacitorException {
   const error = ConnectError.from(failure);
-  const metadata = [...error.metadata.keys()].length > 0 ? Object.fromEntries(error.metadata) : undefined;
+  const metadata = statusSentByServer(error) ? Object.fromEntries(error.metadata) : undefined;
   const data: RemoteCallFailureData = metadata ? { metadata } : {};
   return new CapacitorException(error.rawMessage, String(error.code) as ExceptionCode, data);
 }

@@ -142,7 +142,8 @@ export class FrameWorld {
       failNextUpload: async (did, failure) => {
         this.frame(did);
         need(isRecord(failure) && isWhole(failure.fileIndex, 0, 10_000) && typeof failure.error === "string", "a failure has a fileIndex and an error text");
-        this.frames.album.failNextUpload(did, { fileIndex: failure.fileIndex, error: failure.error });
+        need(failure.afterLastByte === undefined || typeof failure.afterLastByte === "boolean", "afterLastByte is true or false");
+        this.frames.album.failNextUpload(did, { fileIndex: failure.fileIndex, error: failure.error, afterLastByte: failure.afterLastByte === true });
       },
       album: async (did, order) => this.album(did, order),
       addGeneratedFiles: async (did, count, mediaName) => {

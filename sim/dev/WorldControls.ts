@@ -45,7 +45,7 @@ export interface FrameControls {
   setOnline(did: string, online: boolean): Promise<void>;
   /** Ends every phone's link to the frame; false when no phone held one. */
   dropLink(did: string): Promise<boolean>;
-  /** The next upload to the frame fails at its `fileIndex`-th file with `error`. */
+  /** The next upload to the frame fails at its `fileIndex`-th file with `error`: half-way, or after its last byte with `afterLastByte`. */
   failNextUpload(did: string, failure: UploadFailure): Promise<void>;
   /** The frame's album, newest first ("listing"), or in the order the files arrived. */
   album(did: string, order?: "listing" | "arrival"): Promise<AlbumEntryView[]>;

@@ -25,10 +25,14 @@ const VIDEO_SUFFIXES = new Set(["mp4"]);
 const nowSec = () => Math.floor(Date.now() / 1000);
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A failure a test asks for: the `fileIndex`-th file of the next upload fails half-way. */
+/**
+ * A failure a test asks for: the `fileIndex`-th file of the next upload fails half-way, or, with
+ * `afterLastByte`, once every byte of it was reported received (the frame then keeps no file).
+ */
 export interface UploadFailure {
   fileIndex: number;
   error: string;
+  afterLastByte?: boolean;
 }
 
 interface FrameAlbumState {
@@ -248,9 +252,9 @@ export class FrameAlbumSimulator {
 
   /**
    * Sends each file in turn, reporting the cumulative bytes received in several steps up to its
-   * whole size; a file that cannot be read, or a failure a test asked for, ends the upload with one
-   * "receivedError". A stop request or a dropped link ends it without a word. The call answers
-   * when the upload has ended.
+   * whole size; a file that cannot be read, or a failure a test asked for (half-way or after the
+   * file's last byte), ends the upload with one "receivedError". A stop request or a dropped link
+   * ends it without a word. The call answers when the upload has ended.
    */
   private async _upload(
     state: FrameAlbumState,
@@ -276,11 +280,15 @@ export class FrameAlbumSimulator {
         await sleep(this.uploadStepMs);
         // A dropped link ends the transfer: the frame receives nothing more and keeps no partial file.
         if (state.stopRequested || !link.isLinked(did)) return null;
-        if (failure?.fileIndex === index && step > UPLOAD_STEPS / 2) {
+        if (failure?.fileIndex === index && !failure.afterLastByte && step > UPLOAD_STEPS / 2) {
           link.emit({ event: "receivedError", fileid, error: failure.error });
           return null;
         }
         link.emit({ event: "receivedSize", did, fileid, recvsize: Math.floor((bytes.length * step) / UPLOAD_STEPS) });
+      }
+      if (failure?.fileIndex === index && failure.afterLastByte) {
+        link.emit({ event: "receivedError", fileid, error: failure.error });
+        return null;
       }
       await this.addFile(did, `${request.file_name || "upload"}.${request.file_suffix}`, bytes, request.file_name);
     }

@@ -270,6 +270,8 @@ export const worldSeed: WorldSeed = {
     { region: "DE", dialling: "49", enName: "Germany", cnName: "德国", enIdx: "G", cnIdx: "D" },
     { region: "FR", dialling: "33", enName: "France", cnName: "法国", enIdx: "F", cnIdx: "F" },
     { region: "JP", dialling: "81", enName: "Japan", cnName: "日本", enIdx: "J", cnIdx: "R" },
+    { region: "IT", dialling: "39", enName: "Italy", cnName: "意大利", enIdx: "I", cnIdx: "Y" },
+    { region: "ES", dialling: "34", enName: "Spain", cnName: "西班牙", enIdx: "S", cnIdx: "X" },
   ],
   domains: [
     { region: "US", dialling: "1", apigw: DEV_HOSTS.apiUs, iotgw: DEV_HOSTS.iotgw, glbs: DEV_HOSTS.linkServer, isDefault: true },

@@ -1,15 +1,16 @@
 import { create, type DescMessage, type DescMethodUnary, type Message } from "@bufbuild/protobuf";
-import { Code, ConnectError, createRouterTransport } from "@connectrpc/connect";
+import { Code, ConnectError } from "@connectrpc/connect";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildSettings } from "../platform/BuildSettings.ts";
 import { installMemoryPlatform } from "../platform/installMemoryPlatform.ts";
 import { log, type LogLevel, logSink } from "../platform/Logger.ts";
-import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
+import { MemoryRemoteCallClient, memoryGrpcTransport } from "../platform/MemoryRemoteCallClient.ts";
 import { type OperatingSystem, osFlag } from "../platform/OsFlag.ts";
 import { remoteCallClient } from "../platform/RemoteCallClient.ts";
 import { loadDeferredModules, resetApp } from "../testSupport.ts";
 import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
 import { AppLocale } from "../localization/AppLocale.ts";
+import { CustomLocal } from "../localization/CustomLocal.ts";
 import { CustomLocalizations } from "../localization/CustomLocalizations.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
 import { md5Str } from "../tool/Digest.ts";
@@ -55,7 +56,7 @@ class FakeCloud {
   readonly answers = new Map<CallName, Answer>();
 
   transportFor = (host: string) =>
-    createRouterTransport((router) => {
+    memoryGrpcTransport((router) => {
       for (const [name, module] of Object.entries(SERVICES) as [CallName, (typeof SERVICES)[CallName]][]) {
         router.rpc(module.ZkRpc.method.pCall as unknown as DescMethodUnary<DescMessage, DescMessage>, async (request) => {
           const received = request as Received["request"];
@@ -63,7 +64,7 @@ class FakeCloud {
           return ((await this.answers.get(name)?.(received, host)) ?? {}) as never;
         });
       }
-    });
+    }, host);
 
   calls(name: CallName): Received[] {
     return this.received.filter((r) => r.name === name);
@@ -376,6 +377,17 @@ describe("ApiManager", () => {
       // The login is stored behind the answer, memory first.
       expect(InfoCache.instance.accessToken).toBe("access-login-token");
     });
+
+    it.each([107, 812])("a sign-in answered %i fails with that code's own text, in the user's language, and starts no refresh", async (code) => {
+      await CustomLocalizations.reloadInstance(new AppLocale("de", undefined, "DE"));
+      cloud.answers.set("Login", () => {
+        throw cloudError(code);
+      });
+      const text = await outcome(ApiManager.instance.login("someone@example.com", "1", "secret-password"));
+      expect(text).toBe(`error_${code}`);
+      expect(CustomLocal.localString(String(text))).toBe("Ihre Anmeldung ist abgelaufen, bitte versuchen Sie es erneut");
+      expect(cloud.calls("RefreshToken")).toHaveLength(0);
+    });
   });
 
   describe("the log", () => {
@@ -497,6 +509,31 @@ describe("ApiManager", () => {
       expect(await ApiManager.instance._requestAboutDomain()).toBe(true);
       expect(lines).toContain("从缓存读取国别列表");
       expect(ApiManager.instance.host).toBe("api.cached.example");
+    });
+
+    it.each([
+      ["nothing stored: the run fails", false, false],
+      ["both lists stored: the run applies the stored region", true, true],
+    ])("a domain service that never answers: both hosts fail after 30 s each; %s", async (_case, stored, expected) => {
+      if (stored) {
+        await InfoCache.instance.updateCountryDomain(create(GetCountryDomain.RespSchema, { countrys: [region("US", "api.cached.example")] }));
+        await InfoCache.instance.updateCountryInfo(create(CountryList.RespSchema, { ci: [{ countryCode: "US", countryNum: "1" }] }));
+        cloud.answers.set("CountryList", () => new Promise(() => {}));
+      }
+      cloud.answers.set("GetCountryDomain", () => new Promise(() => {}));
+      let result: boolean | undefined;
+      void ApiManager.instance._requestAboutDomain().then((answer) => (result = answer));
+      await vi.advanceTimersByTimeAsync(30_000);
+      const hosts = buildSettings.glbsHosts;
+      expect(cloud.calls("GetCountryDomain").map((c) => c.host)).toEqual([hosts.us, hosts.hk]);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      // The country list of the stored region gets its own 30 s before the stored list serves.
+      if (stored) await vi.advanceTimersByTimeAsync(30_000);
+      expect(result).toBe(expected);
+      expect(lines).toContain(stored ? "从缓存读取国别列表" : "域名初始化 - 失败");
+      if (stored) expect(ApiManager.instance.host).toBe("api.cached.example");
     });
 
     it("with no network and nothing stored, tries again every 5 s and stays pending", async () => {

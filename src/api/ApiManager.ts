@@ -8,7 +8,7 @@ import { Constant } from "../tool/Constant.ts";
 import { Event, EventManager, EventType } from "../tool/EventManager.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
 import type { CallTrace, PCallService } from "./CloudCall.ts";
-import { CALL_DEADLINE_MS, CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
+import { CloudChannel, RECONNECT_BACKOFF_MS } from "./CloudChannel.ts";
 import { errorMessageWithCode, failureText, isLoginExpiredCode, isTokenExpiredCode, NO_ANSWER, resolveFailure, resolveGrpcError } from "./CloudErrors.ts";
 import { GlbsApiManger } from "./GlbsApiManger.ts";
 import { type CloudServices, loadCloudCall, loadCloudServices } from "./loadCloudServices.ts";
@@ -663,7 +663,7 @@ export class ApiManager extends Constant {
         logGroup === "full" || logGroup === "lines"
           ? { request: (text) => log.debug(`${logName} req: ${text}`), response: (text) => log.debug(`${logName} response: ${text}`) }
           : undefined;
-      const response = await pCall(operation.service(services), this._channel.transport, fields, { timeoutMs: CALL_DEADLINE_MS }, trace);
+      const response = await pCall(operation.service(services), this._channel.transport, fields, trace);
       operation.onSuccess?.(response);
       return response;
     } catch (failure) {

@@ -8,8 +8,6 @@ const IDLE_TIMEOUT_MS = 10_000;
 export const RECONNECT_BACKOFF_MS = 5000;
 /** Before a call is dispatched, a connection older than this is finished and replaced. */
 export const CONNECTION_LIFETIME_MS = 50 * 60_000;
-/** A call that has no answer this long after it was sent fails: no peer may leave an operation pending. */
-export const CALL_DEADLINE_MS = 30_000;
 
 /**
  * The one channel of a cloud client, pointed at one host at a time. The connection is opened by

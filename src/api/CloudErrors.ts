@@ -1,20 +1,18 @@
 import { Code } from "@connectrpc/connect";
 import { log } from "../platform/Logger.ts";
 import { isIOS } from "../platform/OsFlag.ts";
-import { isCallFailure } from "../platform/RemoteCallClient.ts";
+import { isCallFailure, statusSentByServer } from "../platform/RemoteCallClient.ts";
 
-/** The key of an expired access token; callers of the operations never receive it. */
-const TOKEN_EXPIRED = "token expired";
 /** The text of a failure that holds no answer of the cloud's (no connection, an unreadable reply). */
 export const NO_ANSWER = "error_no_network";
 /** The text of a call whose deadline passed; pages show a text holding "timeout" as a lost connection. */
 export const DEADLINE_PASSED = "timeout";
 const LOGIN_EXPIRED = "login_information_expired";
 
-/** Codes whose key is "error_" followed by the code itself. */
+/** Codes whose key is "error_" followed by the code itself (107 and 812, expired tokens, among them). */
 const OWN_KEY_CODES = [
-  10, 12, 13, 30, 50, 51, 52, 53, 96, 97, 98, 102, 103, 121, 201, 801, 804, 805, 808, 809, 811, 816, 817, 818, 819, 820, 821, 822, 901, 902, 903, 904, 905, 906,
-  907, 908, 910, 912, 914, 1001, 1101, 1102, 1103, 1104, 1105, 1106, 1201, 1202, 1605, 5000, 5001, 5002, 5003, 5004,
+  10, 12, 13, 30, 50, 51, 52, 53, 96, 97, 98, 102, 103, 107, 121, 201, 801, 804, 805, 808, 809, 811, 812, 816, 817, 818, 819, 820, 821, 822, 901, 902, 903, 904,
+  905, 906, 907, 908, 910, 912, 914, 1001, 1101, 1102, 1103, 1104, 1105, 1106, 1201, 1202, 1605, 5000, 5001, 5002, 5003, 5004,
 ];
 
 const KEYS = new Map<number, string>([
@@ -25,8 +23,6 @@ const KEYS = new Map<number, string>([
   [911, "error_909_911"],
   [108, LOGIN_EXPIRED],
   [813, LOGIN_EXPIRED],
-  [107, TOKEN_EXPIRED],
-  [812, TOKEN_EXPIRED],
 ]);
 
 export const isTokenExpiredCode = (code: number): boolean => code === 107 || code === 812;
@@ -51,16 +47,16 @@ export interface ResolvedFailure {
 /**
  * The text of a remote-call failure: a key for a cloud code, else the status message as it
  * stands. On iOS "unavailable" means the app may not use the network, and then nothing else in
- * the failure counts, a code in its message included. A passed deadline and a failure the server
- * did not send (the client library's own parse and transport errors, which come without any
- * header of the server's) hold no message of the cloud's.
+ * the failure counts, a code in its message included. A passed deadline and a failure whose
+ * status the server did not send (the client library's own parse, protocol and transport errors,
+ * with or without the answer's headers) hold no message of the cloud's.
  */
 export function resolveFailure(failure: unknown): ResolvedFailure {
   if (isIOS() && isCallFailure(failure) && failure.code === Code.Unavailable) {
     return { text: "no_net_permission_content", code: undefined };
   }
   if (isCallFailure(failure) && failure.code === Code.DeadlineExceeded) return { text: DEADLINE_PASSED, code: undefined };
-  if (typeof failure !== "string" && !(isCallFailure(failure) && [...failure.metadata.keys()].length > 0)) {
+  if (typeof failure !== "string" && !(isCallFailure(failure) && statusSentByServer(failure))) {
     return { text: NO_ANSWER, code: undefined };
   }
   const message = statusMessage(failure);

@@ -4,6 +4,7 @@ import { assetUrl } from "../page/base/AppPictures.tsx";
 import { StreamBuilder } from "../platform/StreamBuilder.tsx";
 import { type Stream, StreamController } from "../platform/StreamController.ts";
 import { EditableText } from "../platform/ui/EditableText.tsx";
+import { MIN_FITTED_FONT_SIZE } from "../platform/ui/FittedText.tsx";
 import type { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { pillFieldStyle, pillHintStyle, pillStyle } from "./pillStyle.ts";
@@ -40,6 +41,7 @@ export class AccountTextField extends Component<AccountTextFieldProps> {
           type="text"
           placeholder={hintKey ? CustomLocal.localString(hintKey) : ""}
           hintStyle={pillHintStyle()}
+          hintMinFontSize={MIN_FITTED_FONT_SIZE}
           testId={testId ?? "account-field"}
           onChanged={(text) => this._closeController.add(text !== "")}
           style={pillFieldStyle()}

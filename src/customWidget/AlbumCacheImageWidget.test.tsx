@@ -147,8 +147,13 @@ describe("gestures", () => {
     expect(mod.checked).toBe(true);
     expect((screen.getByTestId("album-tile-tick") as HTMLInputElement).checked).toBe(true);
     fireEvent.click(screen.getByTestId("album-tile"));
+    // Held and released: no long press, and no tap either.
     fireEvent.pointerDown(screen.getByTestId("album-tile"), { button: 0 });
     await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    fireEvent.pointerUp(screen.getByTestId("album-tile"));
+    fireEvent.click(screen.getByTestId("album-tile"));
+    await settle();
+    expect(mod.checked).toBe(false);
     expect(checkChanged.mock.calls).toEqual([
       [thumFid, true],
       [thumFid, false],

@@ -12,6 +12,7 @@ import { FileUtils } from "../tool/FileUtils.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { PressGesture } from "../platform/ui/PressGesture.ts";
 import { TickBox } from "./TickBox.tsx";
+import { CustomLocal } from "../localization/CustomLocal.ts";
 
 export enum CacheImageMode {
   /** A grid tile: hidden entries carry the hide sign and a dark veil. */
@@ -68,6 +69,8 @@ export class AlbumCacheImageWidget extends BaseState<AlbumCacheImageWidgetProps,
             this._changeCheck(true);
           }
         : undefined,
+    // In edit mode a held press is no tap: it neither ticks nor unticks.
+    isHoldATap: !this.props.isEditing,
   }));
 
   override initState(): void {
@@ -210,7 +213,13 @@ export class AlbumCacheImageWidget extends BaseState<AlbumCacheImageWidgetProps,
         )}
         {isEditing && (
           <div style={{ position: "absolute", right: inset, bottom: inset, display: "flex" }}>
-            <TickBox checked={ticked} onChanged={(value) => this._changeCheck(value)} size={FitScreen.fitWidth(40)} label="" testId="album-tile-tick" />
+            <TickBox
+              checked={ticked}
+              onChanged={(value) => this._changeCheck(value)}
+              size={FitScreen.fitWidth(40)}
+              label={CustomLocal.localString("album_tile_select")}
+              testId="album-tile-tick"
+            />
           </div>
         )}
         {showsHidden && <div style={{ ...centred }}>{this._assetImage("assets/images/ic_hide.png")}</div>}

@@ -99,7 +99,12 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
     const rowHeight = FitScreen.fitWidth(90);
     const tickSize = FitScreen.fitWidth(32);
     return (
-      <div role="listbox" data-testid="album-category-list" style={{ width: Navigator.screenSize().width, background: Palette.white }}>
+      <div
+        role="listbox"
+        aria-label={CustomLocal.localString("album_filter")}
+        data-testid="album-category-list"
+        style={{ width: Navigator.screenSize().width, background: Palette.white }}
+      >
         {this._categories.map((category) => {
           const isCurrent = category === current;
           return (
@@ -180,7 +185,13 @@ export class AlbumFileConditionWidget extends BaseState<AlbumFileConditionWidget
         <div style={{ flex: 1 }} />
         {isEditing && this._checkWidget()}
         {!isEditing && (
-          <button type="button" aria-label="support" data-testid="album-support" onClick={() => this.jumpToServiceCenter()} style={flatButton()}>
+          <button
+            type="button"
+            aria-label={CustomLocal.localString("service_center")}
+            data-testid="album-support"
+            onClick={() => this.jumpToServiceCenter()}
+            style={flatButton()}
+          >
             <TintedPicture path="assets/images/ic_service_center.png" size={FitScreen.fitWidth(44)} color={Palette.brand} />
           </button>
         )}

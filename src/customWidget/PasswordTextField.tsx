@@ -2,6 +2,7 @@ import { Component, type ReactNode } from "react";
 import { CustomLocal } from "../localization/CustomLocal.ts";
 import { AppPicture } from "../page/base/AppPictures.tsx";
 import { EditableText } from "../platform/ui/EditableText.tsx";
+import { MIN_FITTED_FONT_SIZE } from "../platform/ui/FittedText.tsx";
 import type { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { pillFieldStyle, pillHintStyle, pillStyle } from "./pillStyle.ts";
@@ -31,6 +32,7 @@ export class PasswordTextField extends Component<PasswordTextFieldProps, State> 
           type={isHidden ? "password" : "text"}
           placeholder={CustomLocal.localString("login_pwd_hint")}
           hintStyle={pillHintStyle()}
+          hintMinFontSize={MIN_FITTED_FONT_SIZE}
           testId={this.props.testId ?? "password-field"}
           style={pillFieldStyle()}
         />

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { Palette } from "../page/base/Palette.ts";
 import { log } from "../platform/Logger.ts";
 import { loadOnce } from "../platform/loadOnce.ts";
+import { CustomLocal } from "../localization/CustomLocal.ts";
 
 /** The quiet zone around the symbol, in the picture's own pixels. */
 const MARGIN = 10;
@@ -42,7 +43,15 @@ export function QrImage({ text, size, testId }: { text: string; size: number; te
     for (let column = 0; column < symbol.size; column++) if (symbol.isDark(row, column)) path += `M${column} ${row}h1v1h-1z`;
   }
   return (
-    <svg role="img" aria-label="QR code" data-testid={testId} data-payload={text} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    <svg
+      role="img"
+      aria-label={CustomLocal.localString("personal_qr_code")}
+      data-testid={testId}
+      data-payload={text}
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+    >
       <path d={path} fill={Palette.black} shapeRendering="crispEdges" transform={`translate(${MARGIN} ${MARGIN}) scale(${module})`} />
     </svg>
   );

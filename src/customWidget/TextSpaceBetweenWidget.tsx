@@ -25,7 +25,7 @@ export interface TextSpaceBetweenWidgetProps {
  * presses. A held press is a long press only: without a long-press action it does nothing.
  */
 export class TextSpaceBetweenWidget extends Component<TextSpaceBetweenWidgetProps> {
-  private readonly _press = new PressGesture(() => this.props, { isHoldATap: false });
+  private readonly _press = new PressGesture(() => ({ onTap: this.props.onTap, onLongPress: this.props.onLongPress, isHoldATap: false }));
 
   /** Read by code that handles rows and cell items alike. */
   get leftText(): string {

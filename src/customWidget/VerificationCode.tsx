@@ -3,6 +3,7 @@ import { EditableText } from "../platform/ui/EditableText.tsx";
 import { TextEditingController, type TextEditingValue, type TextInputFormatter, textValue } from "../platform/ui/TextEditingController.ts";
 import { characterCount, graphemes } from "./textLimits.ts";
 import { Palette } from "../page/base/Palette.ts";
+import { CustomLocal } from "../localization/CustomLocal.ts";
 
 const BOX_COUNT = 6;
 const LAST_BOX = BOX_COUNT - 1;
@@ -76,7 +77,7 @@ export class VerificationCode extends Component<VerificationCodeProps, State> {
           controller={controller}
           inputFormatters={BOX_FORMATTERS}
           type="number"
-          label={`code digit ${index + 1}`}
+          label={CustomLocal.localFormat("code_digit", index + 1)}
           testId={`code-box-${index}`}
           inputRef={(element) => this._setField(index, element)}
           onEdited={(text) => this._onEdited(index, text)}

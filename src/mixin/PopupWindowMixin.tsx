@@ -50,16 +50,16 @@ export async function showBottomPopup<T>(options: BottomPopupOptions<T>): Promis
   const answer = await BottomSheetRoute.showBottomSheet<number>(
     (close) => (
       <div className="bottom-popup" data-testid="bottom-popup">
-        <div className="bottom-popup-box" role="listbox">
+        <div className="bottom-popup-box">
           {items.map((item, index) => {
             const position = items.indexOf(item);
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: the choices are fixed while the popup is shown, and two may be equal
               <div key={index}>
+                {/* biome-ignore lint/a11y/useSemanticElements: a row holds what the caller builds, which a <button> may not contain */}
                 <div
                   className="bottom-popup-row"
-                  role="option"
-                  aria-selected={false}
+                  role="button"
                   tabIndex={0}
                   data-testid={`bottom-popup-row-${index}`}
                   style={{ borderRadius: rowRadius(index, items.length) }}

@@ -32,7 +32,7 @@ describe("loading", () => {
   it("uses the stored list and makes no CountryList call", async () => {
     await startModel();
     expect(world.calls()).toEqual([]);
-    expect(lists).toEqual([["China", "France", "Germany", "Hong Kong", "Japan", "United States"]]);
+    expect(lists).toEqual([["China", "France", "Germany", "Hong Kong", "Italy", "Japan", "Spain", "United States"]]);
   });
 
   it("without a stored list asks the cloud for page 1 of 10000", async () => {
@@ -46,8 +46,8 @@ describe("loading", () => {
     await CustomLocalizations.reloadInstance(AppLocale.resolve("zh-CN"));
     await startModel();
     // Equal index letters (China and Hong Kong, both Z) keep no particular order.
-    expect(lists[0]?.slice(0, 4)).toEqual(["德国", "法国", "美国", "日本"]);
-    expect(lists[0]?.slice(4).sort()).toEqual(["中国", "中国香港"]);
+    expect(lists[0]?.slice(0, 6)).toEqual(["德国", "法国", "美国", "日本", "西班牙", "意大利"]);
+    expect(lists[0]?.slice(6).sort()).toEqual(["中国", "中国香港"]);
   });
 
   it("a failed load publishes nothing and fails with the error", async () => {
@@ -66,7 +66,7 @@ describe("searching", () => {
     ["Ch", ["China"]],
     ["an", ["France", "Germany", "Japan"]],
     ["ch", []],
-    ["", ["China", "France", "Germany", "Hong Kong", "Japan", "United States"]],
+    ["", ["China", "France", "Germany", "Hong Kong", "Italy", "Japan", "Spain", "United States"]],
   ])("%j keeps the names that hold it as typed", async (text, names) => {
     await startModel();
     model.searchCountry(text);

@@ -1,5 +1,4 @@
 import { create, type DescMessage, type DescMethodUnary, type MessageInitShape } from "@bufbuild/protobuf";
-import { createRouterTransport } from "@connectrpc/connect";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cloudMemoryTransport, createCloudState } from "../../sim/cloud/CloudDouble.ts";
 import type { CloudState } from "../../sim/cloud/CloudState.ts";
@@ -13,7 +12,7 @@ import { LINK_METHOD_CHANNEL } from "../nativeChannel/LinkChannelTypes.ts";
 import { RESULT_EVENT_CHANNEL } from "../nativeChannel/NativePageChannelTypes.ts";
 import { QVEventChannel } from "../nativeChannel/QVEventChannel.ts";
 import { installMemoryPlatform, type MemoryPlatform } from "../platform/installMemoryPlatform.ts";
-import { MemoryRemoteCallClient } from "../platform/MemoryRemoteCallClient.ts";
+import { MemoryRemoteCallClient, memoryGrpcTransport } from "../platform/MemoryRemoteCallClient.ts";
 import { PlatformException } from "../platform/PlatformException.ts";
 import { remoteCallClient } from "../platform/RemoteCallClient.ts";
 import { deferred, resetApp } from "../testSupport.ts";
@@ -62,7 +61,7 @@ class FakeCloud {
   readonly stateQueries: string[][] = [];
 
   install(): void {
-    const transport = createRouterTransport((router) => {
+    const transport = memoryGrpcTransport((router) => {
       router.rpc(DeviceList.ZkRpc.method.pCall as unknown as DescMethodUnary<DescMessage, DescMessage>, async (request) =>
         create(DeviceList.RespSchema, await this.lists((request as DeviceList.Req).page)),
       );
@@ -71,7 +70,7 @@ class FakeCloud {
         if (this.states instanceof Error) throw this.states;
         return create(IotStateGet.RespSchema, this.states);
       });
-    });
+    }, "api.example");
     remoteCallClient.install(new MemoryRemoteCallClient(() => transport));
   }
 }

@@ -11,7 +11,7 @@ import { PlatformException } from "../platform/PlatformException.ts";
 import { resetApp } from "../testSupport.ts";
 import { type Event, EventKind, EventManager, EventType } from "../tool/EventManager.ts";
 import { InfoCache } from "../tool/InfoCache.ts";
-import { ConnectManager } from "./ConnectManager.ts";
+import { ConnectManager, LINK_CALL_BOUND_MS } from "./ConnectManager.ts";
 import { LINK_EVENT_CHANNEL, LINK_METHOD_CHANNEL } from "./LinkChannelTypes.ts";
 import { linkTestWorld } from "./linkTestWorld.ts";
 
@@ -455,5 +455,62 @@ describe("platform-bound calls", () => {
     await expect(manager()[called]()).resolves.toBe(reply);
     await expect(manager()[skipped]()).resolves.toBe(false);
     expect(calls(skipped)).toHaveLength(0);
+  });
+});
+
+describe("a frame that never answers", () => {
+  const silent = () => new Promise<never>(() => {});
+
+  it.each([
+    ["a connect", "connect", () => manager().connect("F1")],
+    ["a write", "execIOTCMD", () => manager().setSleepMode("F1", { enabled: true, start: 0, end: 3600 })],
+    ["a listing", "dirList", () => manager().dirList("F1", undefined, undefined, 1, 18)],
+    ["a hide", "fileAttrSet", () => manager().fileAttrSet({ did: "F1", attr: 1, fileIds: [1] })],
+  ] as const)("%s fails after 30 s with the time-out text, and its late answer is dropped", async (_call, method, act) => {
+    vi.useFakeTimers();
+    let answer: (reply: unknown) => void = () => {};
+    host.handle(LINK_METHOD_CHANNEL, method, () => new Promise((resolve) => (answer = resolve)));
+    let outcome: unknown = "pending";
+    void act().then(
+      (value) => (outcome = { value }),
+      (failure: unknown) => (outcome = failure),
+    );
+    await vi.advanceTimersByTimeAsync(LINK_CALL_BOUND_MS - 1);
+    expect(outcome).toBe("pending");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe("timeout");
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toBe("timeout");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a connect that joined one without an answer gets false, and the frame is not connected", async () => {
+    vi.useFakeTimers();
+    host.handle(LINK_METHOD_CHANNEL, "connect", silent);
+    const first = manager()
+      .connect("F1")
+      .catch((failure: unknown) => failure);
+    const second = manager().connect("F1");
+    await vi.advanceTimersByTimeAsync(LINK_CALL_BOUND_MS);
+    expect([await first, await second]).toEqual(["timeout", false]);
+    expect(manager().checkConnectWithDid("F1")).toBe(false);
+  });
+
+  it("an upload is left to its watchdog", async () => {
+    vi.useFakeTimers();
+    await manager().connect("F1");
+    host.handle(LINK_METHOD_CHANNEL, "uploadFile", silent);
+    let ended = false;
+    void manager()
+      .uploadFileWithRateCallback(
+        "F1",
+        () => {},
+        [],
+        () => {},
+      )
+      .finally(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(2 * LINK_CALL_BOUND_MS);
+    expect(ended).toBe(false);
   });
 });

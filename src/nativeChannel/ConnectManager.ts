@@ -84,6 +84,14 @@ const DEFAULT_FILTER_ATTR = "[0,1]";
 const UPLOAD_ITEM_PACING_MS = 50;
 
 /**
+ * A link call the frame has not answered this long after it started fails: no frame may leave
+ * a connect, a command or a listing pending. Uploads have their own watchdog instead.
+ */
+export const LINK_CALL_BOUND_MS = 30_000;
+/** The failure of a link call past its bound; pages show a text holding "timeout" as a lost connection. */
+const LINK_CALL_TIMED_OUT = "timeout";
+
+/**
  * The app's one bridge to the native device-link library: connections to frames, frame commands
  * and the other frame calls. Every failure of a link operation is a text made by
  * `_getErrorMessage` (the empty text needs no message), except for the few operations that hand
@@ -176,7 +184,7 @@ export class ConnectManager extends CommonMixin(Constant) {
   private async _attempt(entry: DeviceConnect): Promise<boolean | undefined> {
     let result: boolean | undefined;
     try {
-      const reply = await this.methodChannel.invokeMethod("connect", { did: entry.did });
+      const reply = await this._bounded(this.methodChannel.invokeMethod("connect", { did: entry.did }));
       if (typeof reply !== "boolean" && reply !== null && reply !== undefined) throw new JsonReadError("connect answered no bool");
       result = reply ?? undefined;
     } catch (error) {
@@ -208,7 +216,7 @@ export class ConnectManager extends CommonMixin(Constant) {
   async closeConnect(did: string): Promise<void> {
     this.removeConnectWithDid(did);
     try {
-      await this.methodChannel.invokeMethod("closeConnect", { did });
+      await this._bounded(this.methodChannel.invokeMethod("closeConnect", { did }));
     } catch (error) {
       log.debug("closeConnect failed", did, error);
       throw this._getErrorMessage(error);
@@ -279,15 +287,31 @@ export class ConnectManager extends CommonMixin(Constant) {
 
   /**
    * The link call pattern: invoke, convert the reply, and turn any failure of the call or of the
-   * conversion into the error text.
+   * conversion into the error text. The call is bounded unless `bounded` is false (an upload,
+   * which its watchdog bounds).
    */
-  private async _invoke<K extends LinkMethodName, R>(method: K, args: LinkMethods[K]["args"], convert: (reply: unknown) => R): Promise<R> {
+  private async _invoke<K extends LinkMethodName, R>(
+    method: K,
+    args: LinkMethods[K]["args"],
+    convert: (reply: unknown) => R,
+    { bounded = true }: { bounded?: boolean } = {},
+  ): Promise<R> {
     try {
       const invoke = this.methodChannel.invokeMethod.bind(this.methodChannel) as (name: K, args: LinkMethods[K]["args"]) => Promise<unknown>;
-      return convert(await invoke(method, args));
+      const reply = invoke(method, args);
+      return convert(await (bounded ? this._bounded(reply) : reply));
     } catch (error) {
       throw this._getErrorMessage(error);
     }
+  }
+
+  /** The call's answer, or the time-out text once the bound has passed; a later answer is dropped. */
+  private _bounded<T>(call: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expiry = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(LINK_CALL_TIMED_OUT), LINK_CALL_BOUND_MS);
+    });
+    return Promise.race([call, expiry]).finally(() => clearTimeout(timer));
   }
 
   /** Writes pass the throttle under their own name first; a refused one sends nothing. */
@@ -504,7 +528,7 @@ export class ConnectManager extends CommonMixin(Constant) {
       const request: FileAttrSetRequest = { attr, dir_path: ALBUM_DIR, file_ids: [...fileIds] };
       let reply: unknown;
       try {
-        reply = await this.methodChannel.invokeMethod("fileAttrSet", { did, reqJson: JSON.stringify(request) });
+        reply = await this._bounded(this.methodChannel.invokeMethod("fileAttrSet", { did, reqJson: JSON.stringify(request) }));
       } catch (error) {
         throw error instanceof Error ? error.message : String(error);
       }
@@ -546,7 +570,7 @@ export class ConnectManager extends CommonMixin(Constant) {
       requests.push(request);
       await new Promise((resolve) => setTimeout(resolve, UPLOAD_ITEM_PACING_MS));
     }
-    await this._invoke("uploadFile", { did, reqJson: JSON.stringify(requests.map((r) => r.toJson())) }, () => undefined);
+    await this._invoke("uploadFile", { did, reqJson: JSON.stringify(requests.map((r) => r.toJson())) }, () => undefined, { bounded: false });
   }
 
   /** Stops the frame's running upload; the callbacks stay set. */

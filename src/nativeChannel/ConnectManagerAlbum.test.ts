@@ -350,6 +350,27 @@ describe("uploading", () => {
     expect(progress).toHaveLength(before);
   });
 
+  it.each([
+    ["half-way", false, false],
+    ["after its last byte", true, true],
+  ])("a file the frame fails %s is reported failed and not kept; its whole size was reported: %s", async (_when, afterLastByte, reachedSize) => {
+    const items = await chosenItems("garden.jpg", "harbour.jpg");
+    const kept = world.album.album("F1").all().length;
+    world.album.failNextUpload("F1", { fileIndex: 1, error: "not stored", afterLastByte });
+    const failures: number[] = [];
+    const received = new Map<number, number>();
+    await manager().uploadFileWithRateCallback(
+      "F1",
+      (fileId) => failures.push(fileId),
+      items,
+      (_, fileId, bytes) => received.set(fileId, bytes),
+    );
+    await settle();
+    expect(failures).toEqual([items[1]?.fileId]);
+    expect(received.get(items[1]?.fileId ?? 0) === items[1]?.size).toBe(reachedSize);
+    expect(world.album.album("F1").all()).toHaveLength(kept + 1);
+  });
+
   it("a file the frame cannot read ends the upload with an error for it", async () => {
     const [item] = await chosenItems("garden.jpg");
     if (!item) throw new Error("no item");

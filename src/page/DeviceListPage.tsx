@@ -12,7 +12,6 @@ import { OpenNativePageChannel } from "../nativeChannel/OpenNativePageChannel.ts
 import { QVEventChannel } from "../nativeChannel/QVEventChannel.ts";
 import { log } from "../platform/Logger.ts";
 import { type AsyncSnapshot, StreamBuilder } from "../platform/StreamBuilder.tsx";
-import { pressable } from "../platform/ui/pressable.ts";
 import { PullToRefresh } from "../platform/ui/PullToRefresh.tsx";
 import { RefreshController } from "../platform/ui/RefreshController.ts";
 import { EventKind, EventManager, EventType } from "../tool/EventManager.ts";
@@ -302,14 +301,24 @@ export class DeviceListPage extends ViewModelState<DeviceListModel> {
     const name = info.dev?.name ?? "";
     return (
       <MyShadowContainer margin={{ top: margin, start: margin, end: margin }}>
-        <div data-testid="device-card" data-did={info.did} {...pressable(() => this._openFrame(info))} style={{ cursor: "pointer" }}>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap anywhere on the card opens the frame; the name is the button the keyboard and assistive technology reach, beside the power button */}
+        <div data-testid="device-card" data-did={info.did} onClick={() => this._openFrame(info)} style={{ cursor: "pointer" }}>
           <div style={{ height: FitScreen.fitWidth(400) }}>
             <DeviceThumbWidget info={info} />
           </div>
           <div style={{ display: "flex", alignItems: "center", height: FitScreen.fitWidth(116), paddingInline: margin, boxSizing: "border-box" }}>
-            <span
+            {/* No handler of its own: its click, by tap or key, reaches the card's. */}
+            <button
+              type="button"
               data-testid="device-card-name"
               style={{
+                border: 0,
+                padding: 0,
+                background: "transparent",
+                fontFamily: "inherit",
+                lineHeight: "inherit",
+                textAlign: "start",
+                cursor: "inherit",
                 maxWidth: FitScreen.fitWidth(300),
                 overflow: "hidden",
                 textOverflow: "ellipsis",
@@ -320,7 +329,7 @@ export class DeviceListPage extends ViewModelState<DeviceListModel> {
               }}
             >
               {name}
-            </span>
+            </button>
             {info.isShare && this._sharedLabel()}
             <span style={{ flex: 1 }} />
             {info.dev && ModelConfigUtil.sharedInstance.needSwitch(info.dev) && this._powerButton(info)}
@@ -354,7 +363,7 @@ export class DeviceListPage extends ViewModelState<DeviceListModel> {
           type="button"
           data-testid="device-card-power"
           aria-pressed={info.powerOn}
-          aria-label="power"
+          aria-label={CustomLocal.localString("device_power_switch")}
           onClick={onTap}
           disabled={!info.isOnline}
           style={{

@@ -9,6 +9,7 @@ import { LoginModel } from "../model/LoginModel.ts";
 import { RegisterType } from "../model/RegisterModel.ts";
 import { log } from "../platform/Logger.ts";
 import { StreamBuilder } from "../platform/StreamBuilder.tsx";
+import { onPressKey } from "../platform/ui/pressable.ts";
 import { TextEditingController } from "../platform/ui/TextEditingController.ts";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { appRoutes, LOGIN_PAGE_ROUTE } from "./base/AppRoutes.ts";
@@ -88,18 +89,17 @@ export class LoginPage extends ViewModelState<LoginModel, Props> {
     );
   }
 
+  /**
+   * The tick is the checkbox that the keyboard and assistive technology reach; a tap anywhere on
+   * the row but its two links ticks it too.
+   */
   private _agreementRow(): ReactNode {
     const box = FitScreen.fitWidth(32);
     return (
-      // biome-ignore lint/a11y/useSemanticElements: the row holds the two links, which a button may not contain
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the row only widens the tick's tap target; the tick inside is the control
       <div
-        role="button"
-        tabIndex={0}
         data-testid="agreement-row"
         onClick={this.model.checkAgreeState}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") this.model.checkAgreeState();
-        }}
         style={{
           display: "flex",
           alignItems: "center",
@@ -113,12 +113,23 @@ export class LoginPage extends ViewModelState<LoginModel, Props> {
           stream={this.model.agreeStream}
           initialData={this.model.agree}
           builder={(snapshot) => (
-            <AppPicture
-              path={snapshot.data === true ? "assets/images/uniform_selected.png" : "assets/images/uniform_selected_no.png"}
-              testId={snapshot.data === true ? "agreement-ticked" : "agreement-not-ticked"}
-              width={box}
-              height={box}
-            />
+            // biome-ignore lint/a11y/useSemanticElements: the tick is the app's own picture, which a native checkbox cannot show
+            <span
+              role="checkbox"
+              tabIndex={0}
+              aria-checked={snapshot.data === true}
+              aria-label={CustomLocal.localString("login_read_agree")}
+              data-testid="agreement-tick"
+              onKeyDown={onPressKey(this.model.checkAgreeState)}
+              style={{ display: "flex" }}
+            >
+              <AppPicture
+                path={snapshot.data === true ? "assets/images/uniform_selected.png" : "assets/images/uniform_selected_no.png"}
+                testId={snapshot.data === true ? "agreement-ticked" : "agreement-not-ticked"}
+                width={box}
+                height={box}
+              />
+            </span>
           )}
         />
         <span style={{ ...textStyle(Palette.textSecondary, 24), maxWidth: "80vw" }}>

@@ -28,6 +28,7 @@ export class PersonalQrCodePage extends ViewModelState<PersonalQrCodeModel> {
       <div data-testid="personal-qr-page" style={{ display: "flex", flexDirection: "column", height: "100%", background: Palette.pageBackground }}>
         {this.createAppBar(CustomLocal.localString("personal_qr_page"), {
           moreActionTap: this._refresh,
+          moreActionLabel: "refresh",
           moreIconPath: "assets/images/qrcode_refresh_icon.png",
         })}
         {this.divider()}

@@ -127,7 +127,11 @@ export class ShareAddUser extends BaseState<Props, State> {
     const side = FitScreen.fitWidth(30);
     return (
       <div data-testid="share-add-user" style={{ display: "flex", flexDirection: "column", height: "100%", background: Palette.white }}>
-        {this.createAppBar(CustomLocal.localString("share_add_user"), { moreActionTap: this._openScanner, moreIconPath: "assets/images/share_scan.png" })}
+        {this.createAppBar(CustomLocal.localString("share_add_user"), {
+          moreActionTap: this._openScanner,
+          moreActionLabel: "scan_qr_code",
+          moreIconPath: "assets/images/share_scan.png",
+        })}
         <div data-testid="share-add-country" style={{ ...textStyle(Palette.text, 28), padding: `${FitScreen.fitWidth(30)}px ${side}px` }}>
           {`${cache.countryName ?? ""} +${cache.countryCode}`}
         </div>

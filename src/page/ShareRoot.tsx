@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
 import type { UserProfile } from "../api/grpc_res/generate/common/user_pb.ts";
 import { CustomLocal } from "../localization/CustomLocal.ts";
+import { FittedTextRow } from "../platform/ui/FittedText.tsx";
 import { PageController, PageView } from "../platform/ui/PageView.tsx";
 import { FitScreen } from "../tool/FitScreen.ts";
 import { BaseState } from "./base/BaseState.tsx";
-import { Palette, textStyle } from "./base/Palette.ts";
+import { Palette } from "./base/Palette.ts";
 import { MyShare } from "./MyShare.tsx";
 import { ShareMy } from "./ShareMy.tsx";
 
@@ -37,9 +38,16 @@ export class ShareRoot extends BaseState<Props, State> {
       <div data-testid="share-root" style={{ display: "flex", flexDirection: "column", height: "100%", background: Palette.white }}>
         <header className="app-bar" style={{ display: "flex", alignItems: "center", height: 44, background: Palette.white }}>
           <div style={{ width: 56, flexShrink: 0 }}>{this.customLeading()}</div>
-          <div role="tablist" style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center", gap: FitScreen.fitWidth(50) }}>
-            {TABS.map((title, index) => this._buildTitle(title, index === tab, () => this._select(index)))}
-          </div>
+          <FittedTextRow
+            role="tablist"
+            texts={TABS.map((title) => CustomLocal.localString(title))}
+            fontSize={FitScreen.fitSp(30)}
+            fontWeight={700}
+            gap={FitScreen.fitWidth(50)}
+            style={{ flex: 1, justifyContent: "center" }}
+          >
+            {(fontSize) => TABS.map((title, index) => this._buildTitle(title, fontSize, index === tab, () => this._select(index)))}
+          </FittedTextRow>
           <div style={{ width: 56, height: 56, flexShrink: 0 }} />
         </header>
         <div style={{ flex: 1, minHeight: 0 }}>
@@ -56,7 +64,8 @@ export class ShareRoot extends BaseState<Props, State> {
     );
   }
 
-  private _buildTitle(key: string, isSelected: boolean, onTap: () => void): ReactNode {
+  /** A title at the size at which both fit the bar, bold or not. */
+  private _buildTitle(key: string, fontSize: number, isSelected: boolean, onTap: () => void): ReactNode {
     return (
       <button
         key={key}
@@ -65,7 +74,9 @@ export class ShareRoot extends BaseState<Props, State> {
         aria-selected={isSelected}
         onClick={onTap}
         style={{
-          ...textStyle(isSelected ? Palette.brand : Palette.textHint, 30),
+          color: isSelected ? Palette.brand : Palette.textHint,
+          fontFamily: "inherit",
+          fontSize,
           fontWeight: isSelected ? 700 : 400,
           minWidth: 0,
           padding: "6px 0",

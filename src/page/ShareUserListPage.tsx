@@ -43,7 +43,11 @@ export class ShareUserListPage extends ShareListState<Props, ShareInfo> {
   override childBuild(): ReactNode {
     return (
       <div data-testid="share-user-list" style={{ display: "flex", flexDirection: "column", height: "100%", background: Palette.white }}>
-        {this.createAppBar(CustomLocal.localString("me_share_user_list"), { moreActionTap: this._openAdd, moreIconPath: "assets/images/ic_home_add.png" })}
+        {this.createAppBar(CustomLocal.localString("me_share_user_list"), {
+          moreActionTap: this._openAdd,
+          moreActionLabel: "share_add_user",
+          moreIconPath: "assets/images/ic_home_add.png",
+        })}
         <div style={{ flex: 1, minHeight: 0 }}>{this.buildList((member, index) => this._buildRow(member, index))}</div>
       </div>
     );

@@ -39,6 +39,25 @@ describe("LoginPage", () => {
     expect(world.calls()).not.toContain("Login");
   });
 
+  it("the agreement's tick is a checkbox that tells its state, ticked by the keyboard, a tap on it or on its row", async () => {
+    await open(<LoginPage acc="" />);
+    const tick = () => screen.getByRole("checkbox", { name: "I have Read & Agree" });
+    expect(tick().getAttribute("aria-checked")).toBe("false");
+    fireEvent.keyDown(tick(), { key: " " });
+    await settle();
+    expect(tick().getAttribute("aria-checked")).toBe("true");
+    fireEvent.click(tick());
+    await settle();
+    expect(tick().getAttribute("aria-checked")).toBe("false");
+    fireEvent.click(screen.getByTestId("agreement-row"));
+    await settle();
+    expect(tick().getAttribute("aria-checked")).toBe("true");
+    // The links inside the row answer alone.
+    tap("Service Agreement");
+    await settle();
+    expect(tick().getAttribute("aria-checked")).toBe("true");
+  });
+
   it("an account that does not exist is offered registration, which opens at the account step with it", async () => {
     await open(<LoginPage acc="nobody@example.com" />);
     type("password-field", "secret1");

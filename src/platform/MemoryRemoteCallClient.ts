@@ -1,4 +1,6 @@
-import type { Transport } from "@connectrpc/connect";
+import { type ConnectRouter, createConnectRouter, type Transport } from "@connectrpc/connect";
+import { createUniversalHandlerClient } from "@connectrpc/connect/protocol";
+import { createTransport } from "@connectrpc/connect/protocol-grpc";
 import { type ChannelSettings, GuardedChannel, type RemoteCallChannel, type RemoteCallClient } from "./RemoteCallClient.ts";
 
 /** A channel as the memory client saw it opened, for tests. */
@@ -28,4 +30,24 @@ export class MemoryRemoteCallClient implements RemoteCallClient {
   get openChannels(): RemoteCallChannel[] {
     return this.opened.map((o) => o.channel).filter((c) => !c.isShutdown);
   }
+}
+
+/**
+ * A transport to the given routes in memory, over gRPC as the phone's client speaks it, so a
+ * failure the routes answer carries its status among the answer's metadata as a server's does.
+ */
+export function memoryGrpcTransport(routes: (router: ConnectRouter) => void, host: string): Transport {
+  const router = createConnectRouter({ connect: false, grpcWeb: false, grpc: true });
+  routes(router);
+  return createTransport({
+    httpClient: createUniversalHandlerClient(router.handlers),
+    baseUrl: `https://${host}`,
+    useBinaryFormat: true,
+    interceptors: [],
+    acceptCompression: [],
+    sendCompression: null,
+    compressMinBytes: Number.MAX_SAFE_INTEGER,
+    readMaxBytes: Number.MAX_SAFE_INTEGER,
+    writeMaxBytes: Number.MAX_SAFE_INTEGER,
+  });
 }

@@ -53,6 +53,16 @@ async function refuseOnShutDown(): Promise<never> {
 }
 
 /**
+ * Whether a failure's status is one the server sent: the answer's metadata holds a "grpc-status"
+ * that names the failure's own status. The client library's failures (an unreadable answer, an
+ * HTTP error without a status, a status that is no status) are not, whatever headers they carry.
+ */
+export function statusSentByServer(failure: ConnectError): boolean {
+  const status = failure.metadata.get("grpc-status");
+  return status !== null && /^(?:[1-9]|1[0-6])$/.test(status) && Number(status) === failure.code;
+}
+
+/**
  * A channel over a transport whose connections are managed elsewhere (the browser's fetch, an
  * in-memory router): shutting it down refuses new calls and leaves calls under way alone.
  */

@@ -242,6 +242,7 @@ export const de: Readonly<Record<string, string>> = {
   error_97: "Falsche Geräte-ID",
   error_102: "Unvollständige Parameter",
   error_103: "Der Datensatz existiert nicht",
+  error_107: "Ihre Anmeldung ist abgelaufen, bitte versuchen Sie es erneut",
   error_121: "Die Benutzer-ID existiert nicht",
   error_201: "Benutzername oder Passwort ist falsch",
   error_801: "Zu häufige Anfragen, bitte senden Sie den Bestätigungscode in 1 Minute erneut",
@@ -251,6 +252,7 @@ export const de: Readonly<Record<string, string>> = {
   error_808: "Benutzername oder Passwort ist falsch",
   error_809: "Die Telefonnummer des Benutzers wird bereits verwendet",
   error_811: "Fehlerhafte Benutzer-ID",
+  error_812: "Ihre Anmeldung ist abgelaufen, bitte versuchen Sie es erneut",
   error_816: "Der Benutzer existiert nicht",
   error_817: "Fehlerhafter QR-Code",
   error_818: "Der QR-Code ist abgelaufen",
@@ -280,4 +282,13 @@ export const de: Readonly<Record<string, string>> = {
   id_card_invalid: "Bitte geben Sie eine gültige Ausweisnummer ein",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Schließen",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Ein/Aus",
+  add_media: "Fotos oder Videos hinzufügen",
+  code_digit: "Ziffer %s von 6",
+  album_tile_select: "Auswählen",
+  time_zone_index: "Alphabetischer Index",
+  scan_qr_code: "QR-Code scannen",
+  refresh: "Aktualisieren",
+  album_filter: "Anzeigefilter",
 };

@@ -242,6 +242,7 @@ export const en: Readonly<Record<string, string>> = {
   error_97: "Incorrect Device ID",
   error_102: "Incomplete Parameters",
   error_103: "Data Record Does Not Exist",
+  error_107: "Your login has expired, please try again",
   error_121: "User ID Does Not Exist",
   error_201: "Username or Password is incorrect",
   error_801: "The operation is too frequent, resend the verification code 1 minute later",
@@ -251,6 +252,7 @@ export const en: Readonly<Record<string, string>> = {
   error_808: "Username or Password is incorrect",
   error_809: "The user's phone number has been used",
   error_811: "User ID Error",
+  error_812: "Your login has expired, please try again",
   error_816: "User doesn't exist",
   error_817: "QR Code Error",
   error_818: "QR Code has expired",
@@ -281,4 +283,13 @@ export const en: Readonly<Record<string, string>> = {
   id_card_invalid: "Please enter a valid ID number",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Dismiss",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Power",
+  add_media: "Add photos or videos",
+  code_digit: "Digit %s of 6",
+  album_tile_select: "Select",
+  time_zone_index: "Alphabetical index",
+  scan_qr_code: "Scan QR Code",
+  refresh: "Refresh",
+  album_filter: "Filter",
 };

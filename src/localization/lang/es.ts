@@ -241,6 +241,7 @@ export const es: Readonly<Record<string, string>> = {
   error_97: "ID de dispositivo incorrecto",
   error_102: "Parámetros incompletos",
   error_103: "El registro de datos no existe",
+  error_107: "Su sesión ha caducado, inténtelo de nuevo",
   error_121: "El ID de usuario no existe",
   error_201: "Nombre de usuario o contraseña incorrectos",
   error_801: "Operación demasiado frecuente; reenvíe el código de verificación dentro de 1 minuto",
@@ -250,6 +251,7 @@ export const es: Readonly<Record<string, string>> = {
   error_808: "Nombre de usuario o contraseña incorrectos",
   error_809: "El número de teléfono del usuario ya está en uso",
   error_811: "ID de usuario erróneo",
+  error_812: "Su sesión ha caducado, inténtelo de nuevo",
   error_816: "El usuario no existe",
   error_817: "Código QR erróneo",
   error_818: "El código QR ha caducado",
@@ -280,4 +282,13 @@ export const es: Readonly<Record<string, string>> = {
   id_card_invalid: "Introduzca un número de identificación válido",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Cerrar",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Encendido",
+  add_media: "Añadir fotos o vídeos",
+  code_digit: "Dígito %s de 6",
+  album_tile_select: "Seleccionar",
+  time_zone_index: "Índice alfabético",
+  scan_qr_code: "Escanear código QR",
+  refresh: "Actualizar",
+  album_filter: "Filtro",
 };

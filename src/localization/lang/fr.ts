@@ -242,6 +242,7 @@ export const fr: Readonly<Record<string, string>> = {
   error_97: "ID d'appareil incorrect",
   error_102: "Paramètres incomplets",
   error_103: "L'enregistrement n'existe pas",
+  error_107: "Votre session a expiré, veuillez réessayer",
   error_121: "L'ID utilisateur n'existe pas",
   error_201: "Nom d'utilisateur ou mot de passe incorrect",
   error_801: "Opération trop fréquente, renvoyez le code de vérification dans 1 minute",
@@ -251,6 +252,7 @@ export const fr: Readonly<Record<string, string>> = {
   error_808: "Nom d'utilisateur ou mot de passe incorrect",
   error_809: "Le numéro de téléphone de l'utilisateur est déjà utilisé",
   error_811: "ID utilisateur erroné",
+  error_812: "Votre session a expiré, veuillez réessayer",
   error_816: "L'utilisateur n'existe pas",
   error_817: "Code QR erroné",
   error_818: "Le code QR a expiré",
@@ -281,4 +283,13 @@ export const fr: Readonly<Record<string, string>> = {
   id_card_invalid: "Veuillez saisir un numéro d'identité valide",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Fermer",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Marche/Arrêt",
+  add_media: "Ajouter des photos ou des vidéos",
+  code_digit: "Chiffre %s sur 6",
+  album_tile_select: "Sélectionner",
+  time_zone_index: "Index alphabétique",
+  scan_qr_code: "Scanner le code QR",
+  refresh: "Actualiser",
+  album_filter: "Filtre",
 };

@@ -242,6 +242,7 @@ export const it: Readonly<Record<string, string>> = {
   error_97: "ID dispositivo errato",
   error_102: "Parametri incompleti",
   error_103: "Il record non esiste",
+  error_107: "L'accesso è scaduto, riprova",
   error_121: "L'ID utente non esiste",
   error_201: "Nome utente o password errati",
   error_801: "Operazione troppo frequente, invia di nuovo il codice di verifica tra 1 minuto",
@@ -251,6 +252,7 @@ export const it: Readonly<Record<string, string>> = {
   error_808: "Nome utente o password errati",
   error_809: "Il numero di telefono dell'utente è già in uso",
   error_811: "ID utente errato",
+  error_812: "L'accesso è scaduto, riprova",
   error_816: "L'utente non esiste",
   error_817: "Codice QR errato",
   error_818: "Il codice QR è scaduto",
@@ -281,4 +283,13 @@ export const it: Readonly<Record<string, string>> = {
   id_card_invalid: "Inserisci un numero di documento valido",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "Chiudi",
+  // Names of controls that assistive technology reads
+  device_power_switch: "Accensione",
+  add_media: "Aggiungi foto o video",
+  code_digit: "Cifra %s di 6",
+  album_tile_select: "Seleziona",
+  time_zone_index: "Indice alfabetico",
+  scan_qr_code: "Scansiona codice QR",
+  refresh: "Aggiorna",
+  album_filter: "Filtro",
 };

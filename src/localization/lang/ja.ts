@@ -240,6 +240,7 @@ export const ja: Readonly<Record<string, string>> = {
   error_97: "デバイスIDが正しくありません",
   error_102: "パラメーターが不足しています",
   error_103: "データレコードが存在しません",
+  error_107: "ログインの有効期限が切れました。もう一度お試しください",
   error_121: "ユーザーIDが存在しません",
   error_201: "ユーザー名またはパスワードが正しくありません",
   error_801: "操作が頻繁すぎます。1分後に認証コードを再送信してください",
@@ -249,6 +250,7 @@ export const ja: Readonly<Record<string, string>> = {
   error_808: "ユーザー名またはパスワードが正しくありません",
   error_809: "このユーザーの電話番号はすでに使用されています",
   error_811: "ユーザーIDエラー",
+  error_812: "ログインの有効期限が切れました。もう一度お試しください",
   error_816: "ユーザーが存在しません",
   error_817: "QRコードエラー",
   error_818: "QRコードの有効期限が切れています",
@@ -279,4 +281,13 @@ export const ja: Readonly<Record<string, string>> = {
   id_card_invalid: "有効な身分証番号を入力してください",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "閉じる",
+  // Names of controls that assistive technology reads
+  device_power_switch: "電源",
+  add_media: "写真や動画を追加",
+  code_digit: "6桁中%s桁目",
+  album_tile_select: "選択",
+  time_zone_index: "アルファベット索引",
+  scan_qr_code: "QRコードをスキャン",
+  refresh: "更新",
+  album_filter: "フィルター",
 };

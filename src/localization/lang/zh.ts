@@ -238,6 +238,7 @@ export const zh: Readonly<Record<string, string>> = {
   error_97: "设备ID错误",
   error_102: "参数不完整",
   error_103: "数据记录不存在",
+  error_107: "登录已过期，请重试",
   error_121: "用户ID不存在",
   error_201: "用户名或密码错误",
   error_801: "操作过于频繁，请1分钟后重新发送验证码",
@@ -247,6 +248,7 @@ export const zh: Readonly<Record<string, string>> = {
   error_808: "用户名或密码错误",
   error_809: "该用户的手机号已被使用",
   error_811: "用户ID错误",
+  error_812: "登录已过期，请重试",
   error_816: "用户不存在",
   error_817: "二维码错误",
   error_818: "二维码已过期",
@@ -277,4 +279,13 @@ export const zh: Readonly<Record<string, string>> = {
   id_card_invalid: "请输入有效的身份证号码",
   // Toolkit: the label of a modal barrier that closes a sheet
   dismiss: "关闭",
+  // Names of controls that assistive technology reads
+  device_power_switch: "电源",
+  add_media: "添加照片或视频",
+  code_digit: "第%s位，共6位",
+  album_tile_select: "选择",
+  time_zone_index: "字母索引",
+  scan_qr_code: "扫描二维码",
+  refresh: "刷新",
+  album_filter: "筛选",
 };

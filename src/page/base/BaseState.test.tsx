@@ -224,12 +224,12 @@ describe("title bar and shared controls", () => {
     page = await renderToastPage();
   });
 
-  it("the title bar shows its action only with a tap callback, by default the three dots", async () => {
+  it("the title bar shows its action only with a tap callback, by default the three dots, named by its key", async () => {
     const { rerender } = render(page!.createAppBar("Title"));
-    expect(screen.queryByRole("button", { name: "more" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Set up" })).toBeNull();
     const tapped = vi.fn();
-    rerender(page!.createAppBar("Title", { moreActionTap: tapped }));
-    const action = screen.getByRole("button", { name: "more" });
+    rerender(page!.createAppBar("Title", { moreActionTap: tapped, moreActionLabel: "frame_setting" }));
+    const action = screen.getByRole("button", { name: "Set up" });
     expect(action.querySelector("span")?.getAttribute("style")).toContain(assetUrl("assets/images/ic_horizontal_three_point.png"));
     act(() => action.click());
     expect(tapped).toHaveBeenCalledOnce();

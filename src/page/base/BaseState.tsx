@@ -126,7 +126,11 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
 
   // Title bar and shared controls.
 
-  createAppBar(title?: string, options: { moreActionTap?: () => void; moreIconPath?: string } = {}): ReactNode {
+  /** A title bar's action is named, for assistive technology, by `moreActionLabel`: the key of what it does. */
+  createAppBar(
+    title?: string,
+    options: { moreActionTap?: undefined } | { moreActionTap: () => void; moreActionLabel: string; moreIconPath?: string } = {},
+  ): ReactNode {
     return (
       <header className="app-bar" style={{ display: "flex", alignItems: "center", height: 44, background: Palette.white }}>
         <div style={{ width: 44 }}>{this.customLeading()}</div>
@@ -148,7 +152,11 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
           {title ?? ""}
         </h1>
         <div style={{ width: 44 }}>
-          {options.moreActionTap && this.moreAction(options.moreActionTap, options.moreIconPath === undefined ? {} : { iconPath: options.moreIconPath })}
+          {options.moreActionTap &&
+            this.moreAction(options.moreActionTap, {
+              label: options.moreActionLabel,
+              ...(options.moreIconPath === undefined ? {} : { iconPath: options.moreIconPath }),
+            })}
         </div>
       </header>
     );
@@ -159,12 +167,13 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
     return <CustomBackButton onTap={() => void Navigator.root.maybePop()} />;
   }
 
-  moreAction(onTap?: () => void, options: { iconPath?: string } = {}): ReactNode {
+  /** `label` is the key of what the action does. */
+  moreAction(onTap: (() => void) | undefined, options: { label: string; iconPath?: string }): ReactNode {
     const iconPath = options.iconPath ?? "assets/images/ic_horizontal_three_point.png";
     return (
       <button
         type="button"
-        aria-label="more"
+        aria-label={CustomLocal.localString(options.label)}
         onClick={() => onTap?.()}
         style={{ width: 44, height: 44, padding: 0, border: 0, background: "transparent", display: "flex", alignItems: "center", justifyContent: "center" }}
       >
@@ -175,7 +184,8 @@ export abstract class BaseState<P = object, S = object> extends CommonComponent<
 
   divider(options: { indent?: number; isShow?: boolean } = {}): ReactNode {
     if (options.isShow === false) return null;
-    return <hr style={{ margin: 0, marginInlineStart: options.indent ?? 0, border: 0, borderTop: `1px solid ${Palette.divider}`, height: 0 }} />;
+    // Only a line to the eye: assistive technology reads the rows on either side.
+    return <hr aria-hidden style={{ margin: 0, marginInlineStart: options.indent ?? 0, border: 0, borderTop: `1px solid ${Palette.divider}`, height: 0 }} />;
   }
 
   textStyle_333333_26(): CSSProperties {

@@ -120,6 +120,22 @@ describe("after the first frame", () => {
     await advance(2000);
   });
 
+  it("a connect the frame never answers closes its dialog after 30 s and shows the overlay and the lost connection", async () => {
+    platform.host.handle(LINK_METHOD_CHANNEL, "connect", () => new Promise(() => {}));
+    // Over another page, as the album opens: the dialog needs a navigator that is there already.
+    render(<Navigator home={new PageRoute({ name: "/", builder: () => <p>frames</p> })} />);
+    act(() => void Navigator.root.push(new PageRoute({ builder: () => <FramePage did={FRAME} /> })));
+    await advance(0);
+    expect(reconnectDialogs()).toBe(1);
+    await advance(29_999);
+    expect(reconnectDialogs()).toBe(1);
+    await advance(1 + 10);
+    expect(reconnectDialogs()).toBe(0);
+    expect(screen.queryByTestId("offline-overlay")).not.toBeNull();
+    expect(screen.queryByTestId("bottom-toast")?.textContent).toBe(CONN_IS_NIL);
+    await advance(2000);
+  });
+
   it.each([
     ["a link that is up", true, true, null],
     ["a link that is down", false, true, CONN_IS_NIL],

@@ -1,3 +1,4 @@
+import { CustomLocal } from "../../localization/CustomLocal.ts";
 import type { ReactNode } from "react";
 import type { DeviceAdvinfo } from "../../api/grpc_res/generate/common/device_pb.ts";
 import { AlbumCacheImageWidget, CacheImageMode } from "../../customWidget/AlbumCacheImageWidget.tsx";
@@ -327,7 +328,9 @@ export class PhotoFramePage extends ConnectState<PhotoFrameModel, Props> {
     return (
       <StreamBuilder
         stream={this.model.deviceStream}
-        builder={(snapshot) => this.createAppBar(snapshot.data?.name ?? "", { moreActionTap: () => void this._openSettings() })}
+        builder={(snapshot) =>
+          this.createAppBar(snapshot.data?.name ?? "", { moreActionTap: () => void this._openSettings(), moreActionLabel: "frame_setting" })
+        }
       />
     );
   }
@@ -385,7 +388,7 @@ export class PhotoFramePage extends ConnectState<PhotoFrameModel, Props> {
     return (
       <button
         type="button"
-        aria-label="add"
+        aria-label={CustomLocal.localString("add_media")}
         data-testid="album-add"
         onClick={() => void this._addMedia()}
         style={{

@@ -12,7 +12,7 @@ import { installMemoryPlatform, type MemoryPlatform } from "../../platform/insta
 import type { OperatingSystem } from "../../platform/OsFlag.ts";
 import { deferred, resetApp } from "../../testSupport.ts";
 import { Event, EventKind, EventManager, EventType } from "../../tool/EventManager.ts";
-import { isLongVideo, PhotoFrameUploadController, UPLOAD_SILENCE_MS, type UploadPageView } from "./PhotoFrameUploadController.ts";
+import { isLongVideo, PhotoFrameUploadController, UPLOAD_SETTLE_MS, UPLOAD_SILENCE_MS, type UploadPageView } from "./PhotoFrameUploadController.ts";
 import type { UpdateProgress } from "./UpdateProgress.tsx";
 
 const DID = "F1";
@@ -45,7 +45,10 @@ class FakeView implements UploadPageView {
   showBottomToast(text: string): void {
     this.bottomToasts.push(text);
   }
+  /** When the last progress dialog was shown. */
+  progressShownAt = 0;
   showProgress(progress: UpdateProgress): void {
+    this.progressShownAt = Date.now();
     this.dialogs.push(progress);
     progress.close = () => progress.closed();
   }
@@ -331,7 +334,7 @@ describe("the upload run", () => {
     const refreshes: Event[] = [];
     const sub = EventManager.instance.on(EventKind.any).listen((event) => event.type === EventType.EventAlbumRefresh && refreshes.push(event));
     void controller.uploadFile();
-    await advance(1000);
+    await advance(1000 + UPLOAD_SETTLE_MS);
     expect(items().every((item) => item.uploaded)).toBe(true);
     expect(view.dialog?.dismissed).toBe(true);
     expect(view.dialog?.percent).toBe(100);
@@ -380,7 +383,9 @@ describe("the upload run", () => {
     expect(view.successToasts).toEqual([]);
     report(first, first?.size ?? 0);
     report(last, last?.size ?? 0);
-    await advance(0);
+    await advance(UPLOAD_SETTLE_MS - 1);
+    expect(view.successToasts).toEqual([]);
+    await advance(1);
     expect(view.successToasts).toHaveLength(1);
   });
 
@@ -408,7 +413,7 @@ describe("the upload run", () => {
     world.link.emit = original;
     await ConnectManager.instance.connect(DID);
     void controller.uploadFile();
-    await advance(1000);
+    await advance(1000 + UPLOAD_SETTLE_MS);
     expect(sentPaths()).toEqual(
       items()
         .slice(1)
@@ -431,6 +436,65 @@ describe("the upload run", () => {
     expect(view.bottomToasts).toEqual(["The network is unstable. Please check the network and try again!"]);
     expect(view.dialog?.dismissed).toBe(true);
     expect(items().map((item) => item.uploaded)).toEqual([true, false]);
+  });
+
+  const UNSTABLE = "The network is unstable. Please check the network and try again!";
+
+  it.each([
+    ["sends no report", false],
+    ["reports every item whole", true],
+  ])("a run whose native call never answers and that then %s ends 10 s after its last word through the failure toast", async (_case, reports) => {
+    await open(["garden.jpg", "harbour.jpg"]);
+    platform.host.handle(LINK_METHOD_CHANNEL, "uploadFile", () => new Promise(() => {}));
+    void controller.uploadFile();
+    await advance(500);
+    if (reports) for (const item of items()) report(item, item.size ?? 0);
+    // The watchdog counts from the run's start, and again from each report.
+    const lastWordAt = reports ? Date.now() : view.progressShownAt;
+    await advance(0);
+    const silence = lastWordAt + UPLOAD_SILENCE_MS - Date.now();
+    await advance(silence - 1);
+    expect(view.dialog?.dismissed).toBe(false);
+    await advance(1);
+    expect(view.bottomToasts).toEqual([UNSTABLE]);
+    expect(view.dialog?.dismissed).toBe(true);
+    expect(view.successToasts).toEqual([]);
+  });
+
+  it("success waits for the native call's answer as well as every item's size", async () => {
+    await open(["garden.jpg", "harbour.jpg"]);
+    const answer = deferred<null>();
+    platform.host.handle(LINK_METHOD_CHANNEL, "uploadFile", () => answer.promise);
+    void controller.uploadFile();
+    await advance(500);
+    for (const item of items()) report(item, item.size ?? 0);
+    await advance(5000);
+    expect(view.successToasts).toEqual([]);
+    answer.resolve(null);
+    await advance(UPLOAD_SETTLE_MS - 1);
+    expect(view.successToasts).toEqual([]);
+    await advance(1);
+    expect(view.successToasts).toEqual(["Uploaded Successfully"]);
+  });
+
+  it("a failure the frame reports for a file after its last byte fails that file, and a retry sends it again", async () => {
+    await open(["garden.jpg", "harbour.jpg"]);
+    silentFrame();
+    void controller.uploadFile();
+    await advance(500);
+    const [first, last] = items();
+    report(first, first?.size ?? 0);
+    report(last, last?.size ?? 0);
+    await advance(UPLOAD_SETTLE_MS - 1);
+    world.link.emit({ event: "receivedError", fileid: last?.fileId ?? 0, error: "not stored" });
+    await advance(UPLOAD_SETTLE_MS);
+    expect(view.successToasts).toEqual([]);
+    expect(view.bottomToasts).toEqual([UNSTABLE]);
+    expect(view.dialog?.dismissed).toBe(true);
+    expect(items().map((item) => item.uploaded)).toEqual([true, false]);
+    void controller.uploadFile();
+    await advance(500);
+    expect(sentPaths()).toEqual([last?.path]);
   });
 
   it("the frame's failure report on Android shows the failure toast and closes the dialog", async () => {

@@ -30,8 +30,13 @@ export const FIRST_ADD_DELAY_MS = 500;
 const IOS_CHECK_MS = 1000;
 const RECONNECT_TICK_MS = 1000;
 const RECONNECT_TICKS = 15;
-/** A run whose native call has answered and that hears nothing for this long has stopped short. */
+/** A run that hears nothing for this long, counted from its start and from each report, has stopped short. */
 export const UPLOAD_SILENCE_MS = 10_000;
+/**
+ * Once every item reached its size and the native call answered, the frame may still report a
+ * failure for a file for this long before the run counts as a success.
+ */
+export const UPLOAD_SETTLE_MS = 1000;
 const DIALOG_OK = 2;
 const DIALOG_CANCEL = 1;
 /** Pictures are re-encoded within `maxSide` high and this much wider. */
@@ -88,6 +93,8 @@ export class PhotoFrameUploadController {
   /** Set once the current attempt's native call has answered. */
   private callAnswered = false;
   private stopSilence: (() => void) | undefined;
+  /** Set while a run that has everything waits out its settling time. */
+  private stopSettle: (() => void) | undefined;
   private hasLeft = false;
 
   constructor(
@@ -382,6 +389,8 @@ export class PhotoFrameUploadController {
     this.callAnswered = false;
     this.view.showProgress(progress);
     this.isUploading = true;
+    // A native call that never answers and a frame that never reports end the run too.
+    this._watchSilence();
     try {
       await ConnectManager.instance.uploadFileWithRateCallback(this.did, this._onUploadFail, batch, this._onProgress);
     } catch (error) {
@@ -391,7 +400,7 @@ export class PhotoFrameUploadController {
     }
     if (!this._isLive(progress)) return;
     this.callAnswered = true;
-    this._watchSilence();
+    this._settleWhenDone();
   }
 
   private _isLive(progress: UpdateProgress): boolean {
@@ -410,23 +419,40 @@ export class PhotoFrameUploadController {
     const progress = this.progress;
     if (progress === undefined || progress.dismissed) return;
     this.isUploading = true;
-    if (this.callAnswered) this._watchSilence();
+    this._watchSilence();
     progress.reload(received, index, this.batch.length, total);
-    // Complete only when every item of the batch arrived whole, not merely the last one.
-    if (this.batch.every((entry) => entry.uploaded)) progress.complete();
+    this._settleWhenDone();
   };
 
+  /** A failure report for an item until the run's success makes that item failed, so a retry sends it again. */
   private readonly _onUploadFail = (fileId: number, message: string): void => {
     log.debug("the upload failed at", fileId, message);
-    if (this.progress && this._isLive(this.progress)) this._uploadFailed();
+    if (!this.progress || !this._isLive(this.progress)) return;
+    const item = this.batch.find((entry) => entry.fileId === fileId);
+    if (item) item.uploaded = false;
+    this._uploadFailed();
   };
+
+  /**
+   * Success needs every item of the batch at its size (not merely the last one) and the native
+   * call's answer, and then a settling time without a failure report.
+   */
+  private _settleWhenDone(): void {
+    if (this.stopSettle || !this.callAnswered || !this.batch.every((entry) => entry.uploaded)) return;
+    this.stopSettle = this.disposables.setTimeout(() => {
+      this.stopSettle = undefined;
+      const progress = this.progress;
+      if (progress && this._isLive(progress) && this.batch.every((entry) => entry.uploaded)) progress.complete();
+    }, UPLOAD_SETTLE_MS);
+  }
 
   private _watchSilence(): void {
     this.disposables.remove(this.stopSilence);
     this.stopSilence = this.disposables.setTimeout(() => {
       this.stopSilence = undefined;
       const progress = this.progress;
-      if (progress && this._isLive(progress) && !this.batch.every((item) => item.uploaded)) {
+      // A run waiting out its settling time has everything; the settling decides.
+      if (progress && this._isLive(progress) && !this.stopSettle) {
         log.debug("the upload stopped short without a word");
         this._uploadFailed();
       }
@@ -437,6 +463,8 @@ export class PhotoFrameUploadController {
     this.isUploading = false;
     this.disposables.remove(this.stopSilence);
     this.stopSilence = undefined;
+    this.disposables.remove(this.stopSettle);
+    this.stopSettle = undefined;
   }
 
   private _uploadFailed(): void {

@@ -154,7 +154,7 @@ export class PhotoFrameUploadPage extends BaseState<PhotoFrameUploadPageProps> i
           key="add"
           type="button"
           data-testid="upload-add-tile"
-          aria-label="add"
+          aria-label={CustomLocal.localString("add_media")}
           onClick={this.controller.addAction}
           style={{ ...squareStyle(side), border: 0, cursor: "pointer", marginBottom: FitScreen.fitWidth(20) }}
         >
@@ -191,7 +191,7 @@ export class PhotoFrameUploadPage extends BaseState<PhotoFrameUploadPageProps> i
               <button
                 type="button"
                 data-testid="upload-trim"
-                aria-label="edit"
+                aria-label={CustomLocal.localString("frame_detail_edit")}
                 onClick={() => void this.controller.trimItem(item)}
                 style={{
                   position: "absolute",
@@ -241,7 +241,7 @@ export class PhotoFrameUploadPage extends BaseState<PhotoFrameUploadPageProps> i
           <button
             type="button"
             data-testid="upload-delete"
-            aria-label="delete"
+            aria-label={CustomLocal.localString("delete")}
             onClick={() => this.controller.removeItem(item)}
             style={{ position: "absolute", top: 0, right: 0, width: 32, height: 32, border: 0, padding: 4, background: "transparent", cursor: "pointer" }}
           >

@@ -160,7 +160,7 @@ export class SetTimeZonePage extends BaseState<Props, State> {
     const letterHeight = Math.min(INDEX_LETTER_HEIGHT, Math.max(1, available / letters.length));
     return (
       <nav
-        aria-label="index"
+        aria-label={CustomLocal.localString("time_zone_index")}
         style={{ position: "absolute", top: INDEX_MARGIN, right: 4, zIndex: 2, display: "flex", flexDirection: "column", alignItems: "center" }}
       >
         {letters.map((letter) => (

@@ -1,6 +1,6 @@
-import { act, render } from "@testing-library/react";
+import { act, cleanup, render } from "@testing-library/react";
 import { createElement, type ReactNode } from "react";
-import { vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { cloudMemoryTransport, createCloudState } from "../../../sim/cloud/CloudDouble.ts";
 import type { CloudState } from "../../../sim/cloud/CloudState.ts";
 import { installSimulatedWorld, type SimulatedWorld } from "../../../sim/host/installSimulatedWorld.ts";
@@ -50,4 +50,21 @@ export async function openOverRoot<T>(page: ReactNode): Promise<{ result: Promis
   });
   await advance(400);
   return { result };
+}
+
+/** Starts the world before each test of the file and takes it down after; answers the current one. */
+export function frameSettingsWorldPerTest(): () => FrameSettingsTestWorld {
+  let current: FrameSettingsTestWorld | undefined;
+  beforeEach(async () => {
+    current = await startFrameSettingsWorld();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+    resetApp();
+  });
+  return () => {
+    if (!current) throw new Error("the frame settings world starts in beforeEach");
+    return current;
+  };
 }

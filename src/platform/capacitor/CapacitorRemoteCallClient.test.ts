@@ -1,6 +1,6 @@
 import { create, fromBinary, toBinary } from "@bufbuild/protobuf";
 import { Code, ConnectError, createClient } from "@connectrpc/connect";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createCloudState, developmentSettings } from "../../../sim/cloud/CloudDouble.ts";
 import { CloudTestClient } from "../../../sim/cloud/CloudTestClient.ts";
 import { type CloudWebServer, startCloudWebServer } from "../../../sim/cloud/cloudWebTestWorld.ts";
@@ -114,6 +114,54 @@ describe("what the native side answers", () => {
     ["status 0, which is no failure", { code: "0", message: "odd" }, Code.Unknown, "odd"],
   ])("a rejection with %s fails as that status, or as status 2", async (_name, rejection, code, message) => {
     await expect(answering(() => Promise.reject(Object.assign(new Error(rejection.message), rejection)))).rejects.toMatchObject({ code, rawMessage: message });
+  });
+
+  /** A rejection whose every field throws when read, as a broken bridge may give. */
+  const unreadable = new Proxy(
+    {},
+    {
+      get: () => {
+        throw new Error("unreadable");
+      },
+      getPrototypeOf: () => {
+        throw new Error("unreadable");
+      },
+    },
+  );
+
+  it.each([
+    ["fields that throw when read", unreadable],
+    ["no message", { code: "14" }],
+  ])("a rejection with %s fails the call as one without an answer", async (_name, rejection) => {
+    await expect(answering(() => Promise.reject(rejection))).rejects.toMatchObject({ code: expect.any(Number), rawMessage: "error_no_network" });
+  });
+
+  describe("the deadline counts from the call's start, whatever it waits on", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ["a channel that never opens", () => new Promise<void>(() => {}), 0],
+      ["a channel that opens after 20 s, then a call that never answers", () => new Promise<void>((resolve) => setTimeout(resolve, 20_000)), 1],
+    ])("%s fails with status 4 after 30 s", async (_name, openChannel, cancels) => {
+      vi.useFakeTimers();
+      const cancelled: string[] = [];
+      const plugin: RemoteCallPlugin = {
+        ...nativeSide(() => new Promise(() => {})),
+        openChannel,
+        cancel: async ({ callId }) => void cancelled.push(callId),
+      };
+      const channel = new CapacitorRemoteCallClient(plugin).openChannel(HOST, settings);
+      let failure: unknown;
+      const call = createClient(GetCountryDomain.ZkRpc, channel.transport)
+        .pCall(signer.domain(), { timeoutMs: 30_000 })
+        .catch((error: unknown) => (failure = error));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await call;
+      expect(failure).toMatchObject({ code: Code.DeadlineExceeded });
+      expect(cancelled).toHaveLength(cancels);
+    });
   });
 
   it.each([

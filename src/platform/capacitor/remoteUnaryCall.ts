@@ -6,6 +6,9 @@ import { uuid } from "../uuid.ts";
 import { base64ToBytes, bytesToBase64 } from "./base64.ts";
 import type { RemoteCallFailureData, RemoteCallPlugin, UnaryAnswer } from "./RemoteCallPlugin.ts";
 
+/** The status message of a rejection without one: the app's own text of a call without an answer. */
+const NO_MESSAGE = "error_no_network";
+
 /**
  * One unary call on the plugin's channel `channelId`, once the channel is `opened`: the request
  * crosses the bridge as bytes and the answer comes back as bytes or a status. Deadlines and
@@ -38,10 +41,11 @@ export function unaryCall<I extends DescMessage, O extends DescMessage>(
       message,
     },
     next: async (request) => {
-      await opened.catch((failure) => Promise.reject(statusError(failure)));
-      request.signal.throwIfAborted();
+      // The deadline counts from the call's start: waiting for the channel is part of the call.
+      await untilSettledOrAborted(request.signal, opened);
       const callId = uuid.v4();
-      const answer = await untilAnsweredOrAborted(plugin, request.signal, callId, () =>
+      const answer = await untilSettledOrAborted(
+        request.signal,
         plugin.unary({
           channelId,
           callId,
@@ -50,27 +54,37 @@ export function unaryCall<I extends DescMessage, O extends DescMessage>(
           ...(deadline === undefined ? {} : { timeoutMs: deadline }),
           headers: Object.fromEntries(request.header),
         }),
+        () => plugin.cancel({ callId }).catch((failure) => log.debug("RemoteCall: cancel failed:", failure)),
       );
       return { stream: false, service: method.parent, method, ...readAnswer(method, answer) };
     },
   });
 }
 
-/** The call's answer, or the abort's reason once the deadline passes or the caller gives up. */
-function untilAnsweredOrAborted<T>(plugin: RemoteCallPlugin, signal: AbortSignal, callId: string, call: () => Promise<T>): Promise<T> {
+/**
+ * What the plugin answers, its rejection as a status, or the abort's reason once the deadline
+ * passes or the caller gives up (then `onAbort` runs and a later answer is disregarded). Settles
+ * in every case: reading the rejection never throws.
+ */
+function untilSettledOrAborted<T>(signal: AbortSignal, pending: Promise<T>, onAbort: () => void = () => {}): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => {
-      plugin.cancel({ callId }).catch((failure) => log.debug("RemoteCall: cancel failed:", failure));
+    const abort = () => {
+      onAbort();
       reject(getAbortSignalReason(signal));
     };
-    signal.addEventListener("abort", onAbort, { once: true });
-    call().then(
+    if (signal.aborted) {
+      pending.catch(() => {});
+      abort();
+      return;
+    }
+    signal.addEventListener("abort", abort, { once: true });
+    pending.then(
       (answer) => {
-        signal.removeEventListener("abort", onAbort);
+        signal.removeEventListener("abort", abort);
         resolve(answer);
       },
-      (failure) => {
-        signal.removeEventListener("abort", onAbort);
+      (failure: unknown) => {
+        signal.removeEventListener("abort", abort);
         reject(statusError(failure));
       },
     );
@@ -98,12 +112,19 @@ function readAnswer<O extends DescMessage>(
   }
 }
 
-/** A rejection of the plugin as the status it names; a code that is no status is status 2. */
+/**
+ * A rejection of the plugin as the status it names; a code that is no status is status 2. A
+ * rejection that cannot be read (fields that throw) is a call that got no answer.
+ */
 function statusError(failure: unknown): ConnectError {
-  if (failure instanceof ConnectError) return failure;
-  const { code, message, data } = (failure ?? {}) as { code?: unknown; message?: unknown; data?: RemoteCallFailureData };
-  const status = typeof code === "string" && /^(?:[1-9]|1[0-6])$/.test(code) ? (Number(code) as Code) : Code.Unknown;
-  return new ConnectError(typeof message === "string" ? message : "the remote call failed", status, metadataOf(data), undefined, failure);
+  try {
+    if (failure instanceof ConnectError) return failure;
+    const { code, message, data } = (failure ?? {}) as { code?: unknown; message?: unknown; data?: RemoteCallFailureData };
+    const status = typeof code === "string" && /^(?:[1-9]|1[0-6])$/.test(code) ? (Number(code) as Code) : Code.Unknown;
+    return new ConnectError(typeof message === "string" ? message : NO_MESSAGE, status, metadataOf(data), undefined, failure);
+  } catch (unreadable) {
+    return new ConnectError(NO_MESSAGE, Code.Unknown, undefined, undefined, unreadable);
+  }
 }
 
 function metadataOf(data: RemoteCallFailureData | undefined): Headers | undefined {

@@ -1,4 +1,5 @@
 import { Component, type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode, type SyntheticEvent } from "react";
+import { fitTextToBox } from "./FittedText.tsx";
 import { applyFormatters, type TextEditingController, type TextEditingValue, type TextInputFormatter, type TextRange } from "./TextEditingController.ts";
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
@@ -22,6 +23,8 @@ interface Props {
   placeholder?: string;
   /** The hint's look; the field's own text style when not given. */
   hintStyle?: HintStyle;
+  /** In px: a hint too wide for the field shrinks from its style's size down to this size before its end is cut. */
+  hintMinFontSize?: number;
   label?: string;
   testId?: string;
   autoFocus?: boolean;
@@ -46,8 +49,11 @@ function selectionOf(field: Field): TextRange {
  * controller unformatted, with its composing range, so the formatters never cut a half-typed
  * syllable; when the composition ends, the formatters see the whole edit since it began.
  */
-export class EditableText extends Component<Props> {
+export class EditableText extends Component<Props, { fittedHintSize: number | undefined }> {
+  override state = { fittedHintSize: undefined as number | undefined };
   private _field: Field | null = null;
+  private _stopFittingHint: (() => void) | null = null;
+  private _fittedHint: { text: string; max: number; min: number } | null = null;
   private _isComposing = false;
   /** The value before the running composition: the formatters' "old value" when it ends. */
   private _beforeComposition: TextEditingValue | null = null;
@@ -56,14 +62,17 @@ export class EditableText extends Component<Props> {
 
   override componentDidMount(): void {
     this._listen();
+    this._fitHint();
   }
 
   override componentDidUpdate(): void {
     this._listen();
     this._restoreSelection();
+    this._fitHint();
   }
 
   override componentWillUnmount(): void {
+    this._stopFittingHint?.();
     this._stopListening?.();
     this._stopListening = null;
     this._listenedController = null;
@@ -74,6 +83,30 @@ export class EditableText extends Component<Props> {
     this._stopListening?.();
     this._listenedController = this.props.controller;
     this._stopListening = this.props.controller.addListener(() => this.forceUpdate());
+  }
+
+  /** Watches the field's width while a hint is to fit it, anew when the hint or its sizes change. */
+  private _fitHint(): void {
+    const { placeholder, hintStyle, hintMinFontSize } = this.props;
+    const field = this._field;
+    const wanted =
+      placeholder && hintStyle && hintMinFontSize !== undefined && field ? { text: placeholder, max: hintStyle.fontSize, min: hintMinFontSize } : null;
+    const fitted = this._fittedHint;
+    if (wanted?.text === fitted?.text && wanted?.max === fitted?.max && wanted?.min === fitted?.min) return;
+    this._stopFittingHint?.();
+    this._stopFittingHint = null;
+    this._fittedHint = wanted;
+    if (wanted === null || field === null) {
+      if (this.state.fittedHintSize !== undefined) this.setState({ fittedHintSize: undefined });
+      return;
+    }
+    this._stopFittingHint = fitTextToBox(
+      field,
+      () => ({ texts: [wanted.text], max: wanted.max, min: wanted.min }),
+      (fittedHintSize) => {
+        if (fittedHintSize !== this.state.fittedHintSize) this.setState({ fittedHintSize });
+      },
+    );
   }
 
   /** After a formatter changed the text, the caret goes where the formatter put it. */
@@ -164,7 +197,9 @@ export class EditableText extends Component<Props> {
       disabled,
       className: ["ui-text-field", hintStyle && "ui-text-field--hinted", className].filter(Boolean).join(" "),
       // The hint is drawn by the browser: its look reaches its pseudo-element through these variables.
-      style: hintStyle ? ({ ...style, "--ui-hint-color": hintStyle.color, "--ui-hint-size": `${hintStyle.fontSize}px` } as CSSProperties) : style,
+      style: hintStyle
+        ? ({ ...style, "--ui-hint-color": hintStyle.color, "--ui-hint-size": `${this.state.fittedHintSize ?? hintStyle.fontSize}px` } as CSSProperties)
+        : style,
       onChange: this._onChange,
       onCompositionStart: this._onCompositionStart,
       onCompositionEnd: this._onCompositionEnd,

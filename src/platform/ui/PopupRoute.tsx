@@ -1,5 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import { Route, type RouteLayerState, type RouteSettings } from "./Route.ts";
+import { ToolkitTexts } from "./ToolkitTexts.ts";
+
+let popups = 0;
 
 export interface PopupRouteOptions<T> extends RouteSettings {
   /** Builds the content; `route.close(result)` closes the popup with a result. */
@@ -30,6 +33,8 @@ export class PopupRoute<T = unknown> extends Route<T> {
   readonly transitionMs: number;
   readonly barrierDismissible: boolean;
   private readonly _options: PopupRouteOptions<T>;
+  /** The dialog is named by what it shows: its message, its choices. */
+  private readonly _contentId = `ui-popup-content-${++popups}`;
 
   constructor(options: PopupRouteOptions<T>) {
     super(options);
@@ -51,7 +56,7 @@ export class PopupRoute<T = unknown> extends Route<T> {
       <div
         className="ui-barrier"
         data-testid="modal-barrier"
-        aria-label={this.barrierDismissible ? this._options.barrierLabel : undefined}
+        aria-label={this.barrierDismissible ? (this._options.barrierLabel ?? ToolkitTexts.current.close) : undefined}
         role={this.barrierDismissible ? "button" : undefined}
         style={{ background: this._options.barrierColor ?? "transparent" }}
         onClick={() => {
@@ -60,9 +65,17 @@ export class PopupRoute<T = unknown> extends Route<T> {
       />
     );
     return (
-      <div className={`ui-popup ui-popup--${transition}${phase}`} role="dialog" aria-modal="true" style={{ "--ui-popup-duration": duration } as CSSProperties}>
+      <div
+        className={`ui-popup ui-popup--${transition}${phase}`}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={this._contentId}
+        style={{ "--ui-popup-duration": duration } as CSSProperties}
+      >
         {barrier}
-        <div className="ui-popup-content">{this._options.builder(this)}</div>
+        <div className="ui-popup-content" id={this._contentId}>
+          {this._options.builder(this)}
+        </div>
       </div>
     );
   }

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PageController, PageView } from "./PageView.tsx";
 import { PullToRefresh } from "./PullToRefresh.tsx";
 import { RefreshController } from "./RefreshController.ts";
-import { cancelPresses, LONG_PRESS_MS, type PressCallbacks, PressGesture, type PressOptions, TOUCH_SLOP } from "./PressGesture.ts";
+import { cancelPresses, LONG_PRESS_MS, type PressCallbacks, PressGesture, TOUCH_SLOP } from "./PressGesture.ts";
 
-class Pressable extends Component<PressCallbacks & PressOptions & { label: string }> {
-  private readonly _press = new PressGesture(() => this.props, this.props);
+class Pressable extends Component<PressCallbacks & { label: string }> {
+  private readonly _press = new PressGesture(() => this.props);
 
   override componentWillUnmount(): void {
     this._press.cancel();
@@ -144,7 +144,7 @@ describe("a held press", () => {
     ["a button with one", { onLongPress }, [0, 1]],
     ["a row without a long-press action", { isHoldATap: false }, [0, 0]],
     ["a row with one", { isHoldATap: false, onLongPress }, [0, 1]],
-  ])("on %s", (_, props: PressCallbacks & PressOptions, expected) => {
+  ])("on %s", (_, props: PressCallbacks, expected) => {
     render(<Pressable label="press" onTap={onTap} {...props} />);
     down();
     hold(LONG_PRESS_MS);
@@ -155,7 +155,7 @@ describe("a held press", () => {
   it.each([
     ["a button", {}],
     ["a row", { isHoldATap: false }],
-  ])("on %s, released before the long-press time, is a tap", (_, props: PressOptions) => {
+  ])("on %s, released before the long-press time, is a tap", (_, props: PressCallbacks) => {
     render(<Pressable label="press" onTap={onTap} onLongPress={onLongPress} {...props} />);
     down();
     hold(LONG_PRESS_MS - 1);

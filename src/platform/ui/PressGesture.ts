@@ -13,14 +13,11 @@ export const TOUCH_SLOP = 6;
 export interface PressCallbacks {
   onTap?: (() => void) | undefined;
   onLongPress?: (() => void) | undefined;
-}
-
-export interface PressOptions {
   /**
    * Whether a press held for the long-press time still ends in a tap when there is no long-press
    * callback: yes for a button (the default), no for a row whose long press is an action of its own.
    */
-  isHoldATap?: boolean;
+  isHoldATap?: boolean | undefined;
 }
 
 /** The presses that have gone down and not yet ended, which a gesture that takes over cancels. */
@@ -48,10 +45,7 @@ export class PressGesture {
   /** Set when the press has become something other than a tap, until the next press. */
   private _isSpent = false;
 
-  constructor(
-    private readonly _callbacks: () => PressCallbacks,
-    private readonly _options: PressOptions = {},
-  ) {}
+  constructor(private readonly _callbacks: () => PressCallbacks) {}
 
   /** Spread onto the element that takes the presses. */
   readonly handlers = {
@@ -65,7 +59,8 @@ export class PressGesture {
       if (event.button !== 0) return;
       this._start = { x: event.clientX, y: event.clientY, pointerId: event.pointerId };
       pressesUnderway.add(this);
-      if (this._callbacks().onLongPress || this._options.isHoldATap === false) this._pressTimer = setTimeout(this._longPress, LONG_PRESS_MS);
+      const { onLongPress, isHoldATap } = this._callbacks();
+      if (onLongPress || isHoldATap === false) this._pressTimer = setTimeout(this._longPress, LONG_PRESS_MS);
     },
     onPointerMove: (event: PointerEvent): void => {
       const start = this._start;
