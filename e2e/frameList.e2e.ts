@@ -37,7 +37,7 @@ describe("the frame list in Chromium", () => {
           const path = await app.FileUtils.instance.getDeviceListThumbPath("PF0001", 7);
           await files.createDirectory(path.slice(0, path.lastIndexOf("/")));
           await files.writeBytes(path, picture.bytes());
-          // The file store copies itself to IndexedDB in the background; the restart reads that copy.
+          // The file store writes to IndexedDB in the background; the restart reads it from there.
           await mirror?.flushed();
         }),
     });

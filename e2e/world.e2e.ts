@@ -107,7 +107,7 @@ describe("the development world in Chromium", () => {
     });
     await page.reload();
     await page.waitForFunction(() => "devWorld" in window);
-    const bytes = await inWorld(page, ({ files }) => [...files.readBytesSync("/data/documents/Harbelle/kept.bin")]);
+    const bytes = await inWorld(page, async ({ files }) => [...(await files.readBytes("/data/documents/Harbelle/kept.bin"))]);
     expect(bytes).toEqual([1, 2, 3]);
   });
 });

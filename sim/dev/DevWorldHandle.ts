@@ -4,7 +4,7 @@ import type { OpenNativePageChannel } from "../../src/nativeChannel/OpenNativePa
 import type { PhotoFramePage } from "../../src/page/device/PhotoFramePage.tsx";
 import type { QVEventChannel } from "../../src/nativeChannel/QVEventChannel.ts";
 import type { NativeFileBridge } from "../../src/platform/capacitor/NativeFileBridge.ts";
-import type { MemoryFileSystem } from "../../src/platform/MemoryFileSystem.ts";
+import type { FileSystem } from "../../src/platform/FileSystem.ts";
 import type { FileUtils } from "../../src/tool/FileUtils.ts";
 import type { InfoCache } from "../../src/tool/InfoCache.ts";
 import type { SimulatedPhone } from "../host/installSimulatedWorld.ts";
@@ -30,8 +30,9 @@ export interface DevWorldHandle {
   reset(): Promise<void>;
   /** The sample pictures and videos of the world (the chooser's and the seeded albums'). */
   sampleMedia: readonly SampleMedia[];
-  files: MemoryFileSystem;
-  /** The files' write-through to the phone's files (in a browser, the filesystem plugin's web store). */
+  /** The app's files, on the phone's files (in a browser, the filesystem plugin's web store). */
+  files: FileSystem;
+  /** Resolves once the files' changes so far are on disk. */
   mirror: NativeFileBridge;
   app: {
     ApiManager: typeof ApiManager;

@@ -76,7 +76,7 @@ export class AlbumCacheImageWidget extends BaseState<AlbumCacheImageWidgetProps,
   override initState(): void {
     super.initState();
     this.disposables.add(
-      this._fileController.stream.listen((path) => this._showFile(path), {
+      this._fileController.stream.listen((path) => void this._showFile(path), {
         onError: (error) => {
           log.debug("album thumbnail not shown", error);
           this.setState({ hasSettled: true });
@@ -149,16 +149,18 @@ export class AlbumCacheImageWidget extends BaseState<AlbumCacheImageWidgetProps,
     if (!this._fileController.isClosed) this._fileController.add(path);
   }
 
-  private _showFile(path: string): void {
+  private async _showFile(path: string): Promise<void> {
     let url: string;
     try {
-      url = fileObjectUrl(path);
+      url = await fileObjectUrl(path);
     } catch (error) {
       log.debug("album thumbnail unreadable", error);
-      this.setState({ hasSettled: true });
+      if (!this._fileController.isClosed) this.setState({ hasSettled: true });
       return;
     }
-    this.setState({ url, hasSettled: true });
+    // A tile scrolled away while its file was read draws nothing.
+    if (this._fileController.isClosed) releaseFileObjectUrl(url);
+    else this.setState({ url, hasSettled: true });
   }
 
   private _changeCheck(ticked: boolean): void {

@@ -14,11 +14,11 @@ let platform: MemoryPlatform;
 let tools: MemoryMediaTools;
 let result: Promise<string | undefined>;
 
-/** The editor laid out at 375 x 600 and the picture decoded at 3000 x 2000, as a browser would report them. */
-function showPicture(): void {
+/** The editor laid out at 375 x 600 and the picture, once read, decoded at 3000 x 2000, as a browser would report them. */
+async function showPicture(): Promise<void> {
   const surface = screen.getByTestId("crop-surface");
   surface.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, right: 375, bottom: 600, width: 375, height: 600, toJSON: () => ({}) });
-  const img = screen.getByTestId("crop-picture");
+  const img = await screen.findByTestId("crop-picture");
   Object.defineProperty(img, "naturalWidth", { value: 3000 });
   Object.defineProperty(img, "naturalHeight", { value: 2000 });
   act(() => void fireEvent.load(img));
@@ -59,7 +59,7 @@ describe("the avatar crop", () => {
   });
 
   it("OK cuts the area, saves it as a JPEG within 140 x 140, removes the cut-out and closes with the JPEG's path", async () => {
-    showPicture();
+    await showPicture();
     fireEvent.click(screen.getByTestId("crop-ok"));
     const path = await result;
     const crop = tools.requests.find((r) => r.tool === "cropImage");
@@ -80,7 +80,7 @@ describe("the avatar crop", () => {
   });
 
   it("a failed crop stays open, leaves no cut-out behind, and a second OK names new scratch files", async () => {
-    showPicture();
+    await showPicture();
     tools.failing.add(PICTURE);
     fireEvent.click(screen.getByTestId("crop-ok"));
     // The loading dialog has closed over the page, which stays.

@@ -22,20 +22,16 @@ function fitScale(width: number, height: number, maxWidth: number, maxHeight: nu
   return Math.min(1, byWidth, byHeight);
 }
 
-function objectUrl(path: string, type: string): string {
-  const bytes = fileSystem.get().readBytesSync(path);
-  return URL.createObjectURL(new Blob([bytes.slice()], { type }));
-}
-
 async function loadPicture(path: string): Promise<ImageBitmap> {
-  const bytes = fileSystem.get().readBytesSync(path);
+  const bytes = await fileSystem.get().readBytes(path);
   // "from-image" turns a picture upright as its orientation tag says.
-  return createImageBitmap(new Blob([bytes.slice()]), { imageOrientation: "from-image" });
+  return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: "from-image" });
 }
 
 /** Loads a video far enough to read its length and, when `timeMs` is given, to show that frame. */
-function loadVideo(path: string, timeMs?: number): Promise<{ video: HTMLVideoElement; release: () => void }> {
-  const url = objectUrl(path, "video/mp4");
+async function loadVideo(path: string, timeMs?: number): Promise<{ video: HTMLVideoElement; release: () => void }> {
+  const bytes = await fileSystem.get().readBytes(path);
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "video/mp4" }));
   const video = document.createElement("video");
   video.muted = true;
   video.preload = "auto";

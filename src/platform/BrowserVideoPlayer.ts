@@ -11,6 +11,7 @@ export class BrowserVideoPlayer implements VideoPlayerController {
   private readonly listeners = new Set<() => void>();
   private url: string | undefined;
   private initialized = false;
+  private disposed = false;
   /** While playing, positions are reported every animation frame, not only at the element's coarse time updates. */
   private frameRequest: number | undefined;
 
@@ -35,8 +36,13 @@ export class BrowserVideoPlayer implements VideoPlayerController {
     };
   }
 
-  initialize(): Promise<void> {
-    this.url = fileObjectUrl(this.path);
+  async initialize(): Promise<void> {
+    const url = await fileObjectUrl(this.path);
+    if (this.disposed) {
+      releaseFileObjectUrl(url);
+      throw new Error(`the player of ${this.path} was disposed while it loaded`);
+    }
+    this.url = url;
     return new Promise((resolve, reject) => {
       const limit = setTimeout(() => settle(new Error(`${this.path} did not load as a video`)), LOAD_LIMIT_MS);
       const settle = (error?: Error) => {
@@ -91,6 +97,7 @@ export class BrowserVideoPlayer implements VideoPlayerController {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     this.listeners.clear();
     if (this.frameRequest !== undefined) cancelAnimationFrame(this.frameRequest);
     this.video.pause();

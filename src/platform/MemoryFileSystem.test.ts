@@ -173,17 +173,3 @@ describe("asynchronous steps", () => {
     await expect(files.deleteFile("/data/app/f")).rejects.toBeInstanceOf(FileSystemException);
   });
 });
-
-describe("changes", () => {
-  it("are reported for writes and removals, not for restored entries", async () => {
-    const changes: string[] = [];
-    const stop = files.onChange((c) => changes.push(`${c.type} ${c.path}`));
-    files.restore("/kept/f", { kind: "file", bytes: bytes(1), modifiedMs: 1, accessedMs: 2 });
-    await files.writeBytes("/data/app/f", bytes(1));
-    files.deleteDirectorySync("/data/app");
-    stop();
-    await files.createDirectory("/after");
-    expect(changes).toEqual(["put /data/app/f", "remove /data/app"]);
-    expect(files.lastAccessedSync("/kept/f")).toBe(2);
-  });
-});

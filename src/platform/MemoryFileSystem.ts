@@ -2,46 +2,21 @@ import { clock } from "./Clock.ts";
 import { type FileStat, type FileSystem, FileSystemException, normalizePath } from "./FileSystem.ts";
 import { dirname } from "./path.ts";
 
-/** One entry of the store as it is kept (and mirrored). Times are epoch milliseconds. */
-export type StoredEntry =
-  { kind: "file"; bytes: Uint8Array; modifiedMs: number; accessedMs: number } | { kind: "directory"; modifiedMs: number; accessedMs: number };
-
-/** A change of the store: an entry written at `path`, or `path` removed with everything under it. */
-export type FileChange = { type: "put"; path: string; entry: StoredEntry } | { type: "remove"; path: string };
+/** One entry of the store as it is kept. Times are epoch milliseconds. */
+type StoredEntry = { kind: "file"; bytes: Uint8Array; modifiedMs: number; accessedMs: number } | { kind: "directory"; modifiedMs: number; accessedMs: number };
 
 /**
  * The files and folders in memory: one tree of absolute paths with per-file modified and accessed
- * times taken from `Date.now()`, so fake timers drive them. The browser app and the simulated host
+ * times taken from `Date.now()`, so fake timers drive them. The tests' app and simulated host
  * share one instance, so a path handed over a channel names the same file on both sides. Bytes
  * are copied in and out: no caller can change a stored file by keeping an array.
  */
 export class MemoryFileSystem implements FileSystem {
   private readonly entries = new Map<string, StoredEntry>();
-  private readonly listeners = new Set<(change: FileChange) => void>();
 
   constructor() {
     const now = clock.nowMs();
     this.entries.set("/", { kind: "directory", modifiedMs: now, accessedMs: now });
-  }
-
-  /** Tells `listener` of every change from now on; answers the function that stops it. */
-  onChange(listener: (change: FileChange) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /**
-   * Puts back an entry kept elsewhere (a mirror), with its folders, without reporting a change;
-   * answers the entry now kept, the one later changes of it report.
-   */
-  restore(path: string, entry: StoredEntry): StoredEntry {
-    const normal = normalizePath(path);
-    this.ensureFolders(dirname(normal));
-    const present = this.entries.get(normal);
-    if (present?.kind === "directory" && entry.kind === "directory") return present;
-    const kept: StoredEntry = entry.kind === "file" ? { ...entry, bytes: entry.bytes.slice() } : { ...entry };
-    this.entries.set(normal, kept);
-    return kept;
   }
 
   fileExistsSync(path: string): boolean {
@@ -57,9 +32,8 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   readBytesSync(path: string): Uint8Array {
-    const { normal, entry } = this.file(path);
+    const { entry } = this.file(path);
     entry.accessedMs = clock.nowMs();
-    this.report({ type: "put", path: normal, entry });
     return entry.bytes.slice();
   }
 
@@ -79,7 +53,6 @@ export class MemoryFileSystem implements FileSystem {
   deleteFileSync(path: string): void {
     const { normal } = this.file(path);
     this.entries.delete(normal);
-    this.report({ type: "remove", path: normal });
   }
 
   deleteDirectorySync(path: string): void {
@@ -87,11 +60,10 @@ export class MemoryFileSystem implements FileSystem {
     if (normal === "/") throw new FileSystemException("the root folder cannot be deleted", path);
     for (const p of this.under(normal)) this.entries.delete(p);
     this.entries.delete(normal);
-    this.report({ type: "remove", path: normal });
   }
 
   async createDirectory(path: string): Promise<void> {
-    this.ensureFolders(normalizePath(path), true);
+    this.ensureFolders(normalizePath(path));
   }
 
   async createFile(path: string): Promise<void> {
@@ -130,8 +102,6 @@ export class MemoryFileSystem implements FileSystem {
       if (present?.kind === "directory") throw new FileSystemException("a folder is in the way", to);
       this.entries.delete(source);
       this.entries.set(target, entry);
-      this.report({ type: "remove", path: source });
-      this.report({ type: "put", path: target, entry });
       return;
     }
     if (target.startsWith(`${source}/`)) throw new FileSystemException("a folder cannot move into itself", to);
@@ -142,11 +112,9 @@ export class MemoryFileSystem implements FileSystem {
       return entry ? [[p, entry] as const] : [];
     });
     for (const p of moved) this.entries.delete(p);
-    this.report({ type: "remove", path: source });
     for (const [p, e] of movedEntries) {
       const renamed = target + p.slice(source.length);
       this.entries.set(renamed, e);
-      this.report({ type: "put", path: renamed, entry: e });
     }
   }
 
@@ -201,11 +169,10 @@ export class MemoryFileSystem implements FileSystem {
     const now = clock.nowMs();
     const entry: StoredEntry = { kind: "file", bytes, modifiedMs: now, accessedMs: now };
     this.entries.set(normal, entry);
-    this.report({ type: "put", path: normal, entry });
   }
 
   /** Makes `normal` a folder, with its parents; a file anywhere on the way is an error. */
-  private ensureFolders(normal: string, reportChanges = false): void {
+  private ensureFolders(normal: string): void {
     const missing: string[] = [];
     for (let p = normal; ; p = dirname(p)) {
       const entry = this.entries.get(p);
@@ -214,14 +181,6 @@ export class MemoryFileSystem implements FileSystem {
       missing.unshift(p);
     }
     const now = clock.nowMs();
-    for (const p of missing) {
-      const entry: StoredEntry = { kind: "directory", modifiedMs: now, accessedMs: now };
-      this.entries.set(p, entry);
-      if (reportChanges) this.report({ type: "put", path: p, entry });
-    }
-  }
-
-  private report(change: FileChange): void {
-    for (const listener of [...this.listeners]) listener(change);
+    for (const p of missing) this.entries.set(p, { kind: "directory", modifiedMs: now, accessedMs: now });
   }
 }

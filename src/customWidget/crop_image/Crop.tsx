@@ -1,7 +1,7 @@
 import { Component, createRef, type PointerEvent, type ReactNode } from "react";
 import { Palette } from "../../page/base/Palette.ts";
 import { clock } from "../../platform/Clock.ts";
-import { fileObjectUrl, releaseFileObjectUrl } from "../../platform/fileObjectUrl.ts";
+import { FileObjectUrl } from "../../platform/fileObjectUrl.ts";
 import { log } from "../../platform/Logger.ts";
 import { CropGeometry, fastOutSlowIn, type Point, type Rect, type Settle, type Size } from "./CropGeometry.ts";
 
@@ -34,8 +34,11 @@ export class Crop extends Component<Props, State> {
   override state: State = { revision: 0 };
   private readonly _geometry = new CropGeometry();
   private readonly _surface = createRef<HTMLDivElement>();
-  private _pictureUrl: string | undefined;
-  private _pictureSource: string | undefined;
+  /** The picture is drawn once its file is read. */
+  private readonly _picture = new FileObjectUrl(
+    () => this.setState(({ revision }) => ({ revision: revision + 1 })),
+    (error) => log.warn("the picture to crop cannot be read:", error),
+  );
   /** Counted as the editor's pointer listener counts them: +1 on every down, 0 on every up. */
   private _pointerCount = 0;
   private readonly _pointers = new Map<number, Pointer>();
@@ -65,7 +68,7 @@ export class Crop extends Component<Props, State> {
 
   override componentWillUnmount(): void {
     this._stopSettle();
-    if (this._pictureUrl !== undefined) releaseFileObjectUrl(this._pictureUrl);
+    this._picture.release();
   }
 
   override render(): ReactNode {
@@ -110,17 +113,7 @@ export class Crop extends Component<Props, State> {
   }
 
   private _url(): string | undefined {
-    if (this._pictureSource !== this.props.file) {
-      if (this._pictureUrl !== undefined) releaseFileObjectUrl(this._pictureUrl);
-      this._pictureSource = this.props.file;
-      try {
-        this._pictureUrl = fileObjectUrl(this.props.file);
-      } catch (error) {
-        log.warn("the picture to crop cannot be read:", error);
-        this._pictureUrl = undefined;
-      }
-    }
-    return this._pictureUrl;
+    return this._picture.of(this.props.file);
   }
 
   private _veilAround(a: Rect): ReactNode {

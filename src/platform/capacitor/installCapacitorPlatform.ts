@@ -17,7 +17,6 @@ import { linkOpener } from "../LinkOpener.ts";
 import { consoleLogSink, logSink } from "../Logger.ts";
 import { mediaTools } from "../MediaTools.ts";
 import { MemoryDirectoryLocator } from "../MemoryDirectoryLocator.ts";
-import { MemoryFileSystem } from "../MemoryFileSystem.ts";
 import { type NativeHost, nativeHost } from "../NativeHost.ts";
 import { osFlag } from "../OsFlag.ts";
 import { permissions } from "../Permissions.ts";
@@ -30,7 +29,7 @@ import { CapacitorAppVersion } from "./CapacitorAppVersion.ts";
 import { CapacitorClipboard } from "./CapacitorClipboard.ts";
 import { CapacitorConnectivity } from "./CapacitorConnectivity.ts";
 import { CapacitorCredentialStore } from "./CapacitorCredentialStore.ts";
-import { CapacitorFileMirror } from "./CapacitorFileMirror.ts";
+import { CapacitorFileStore } from "./CapacitorFileStore.ts";
 import { CapacitorLinkOpener } from "./CapacitorLinkOpener.ts";
 import { CapacitorOsFlag } from "./CapacitorOsFlag.ts";
 import { CapacitorPhoneLocale } from "./CapacitorPhoneLocale.ts";
@@ -42,8 +41,8 @@ import { provideBrowserCredentialStorePlugin } from "./webCredentialStorePlugin.
 
 export interface CapacitorPlatform {
   /** The one file store: hand it to the native host's parts that write files for the app. */
-  files: MemoryFileSystem;
-  /** Its write-through to the phone's files, for the calls that hand a path to the native side. */
+  files: CapacitorFileStore;
+  /** Its side towards the native host, for the calls that hand a path over. */
   fileBridge: NativeFileBridge;
 }
 
@@ -52,12 +51,12 @@ export interface CapacitorPlatform {
  * app's own for secrets and remote calls (in a browser, their web implementations), the browser's
  * forms for what only the web view does (media tools, video, permissions, error events). A plugin
  * call that only a phone can answer falls back to the browser form: the app's version and the text
- * zoom. The files are the in-memory store, restored from the phone's files first, shared with the
- * host. The native host is the one `hostOver` makes over the files' write-through, which its calls
- * wait for and read files through.
+ * zoom. The files live on the phone's files; only their index is read before the app starts. The
+ * native host is the one `hostOver` makes over the files' bridge, which its calls wait for and
+ * read files through.
  */
 export async function installCapacitorPlatform(hostOver: (fileBridge: NativeFileBridge) => NativeHost): Promise<CapacitorPlatform> {
-  const files = new MemoryFileSystem();
+  const files = new CapacitorFileStore();
   fileSystem.install(files);
   logSink.install(consoleLogSink);
   osFlag.install(new CapacitorOsFlag());
@@ -73,8 +72,8 @@ export async function installCapacitorPlatform(hostOver: (fileBridge: NativeFile
   videoPlayers.install(new BrowserVideoPlayers());
   remoteCallClient.install(new CapacitorRemoteCallClient());
   // The plugins answer one by one over the bridge: ask them all at once.
-  const [fileBridge, stored, network, lifecycleAndLocale, version, zoom] = await Promise.all([
-    CapacitorFileMirror.open(files),
+  const [, stored, network, lifecycleAndLocale, version, zoom] = await Promise.all([
+    files.open(),
     CapacitorPreferences.load(),
     CapacitorConnectivity.open(),
     CapacitorAppLifecycle.open().then(async (lifecycle) => [lifecycle, await CapacitorPhoneLocale.open(lifecycle.stateStream)] as const),
@@ -82,12 +81,12 @@ export async function installCapacitorPlatform(hostOver: (fileBridge: NativeFile
     CapacitorTextZoom.open(),
   ]);
   const [lifecycle, locale] = lifecycleAndLocale;
-  nativeHost.install(hostOver(fileBridge));
+  nativeHost.install(hostOver(files));
   preferences.install(stored);
   connectivity.install(network);
   appLifecycle.install(lifecycle);
   phoneLocale.install(locale);
   appVersion.install(version ?? new BrowserAppVersion());
   display.install(new BrowserDisplay(zoom ? () => zoom.factor : undefined));
-  return { files, fileBridge };
+  return { files, fileBridge: files };
 }

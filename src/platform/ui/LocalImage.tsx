@@ -1,5 +1,5 @@
 import { Component, type CSSProperties, type ReactNode } from "react";
-import { fileObjectUrl, releaseFileObjectUrl } from "../fileObjectUrl.ts";
+import { bytesObjectUrl, FileObjectUrl, releaseFileObjectUrl } from "../fileObjectUrl.ts";
 
 interface Props {
   /** Picture bytes in memory, or */
@@ -13,31 +13,35 @@ interface Props {
 
 /** A picture from memory or from the file store, drawn over the whole box; its address is freed with it. */
 export class LocalImage extends Component<Props> {
-  private url: string | undefined;
-  private shown: Uint8Array | string | undefined;
+  private bytesUrl: string | undefined;
+  private shownBytes: Uint8Array | undefined;
+  /** A file is drawn once it is read; a file that went away shows as an empty box. */
+  private readonly file = new FileObjectUrl(() => this.forceUpdate());
 
   override componentWillUnmount(): void {
-    this.release();
+    this.releaseBytes();
+    this.file.release();
   }
 
-  private release(): void {
-    if (this.url) releaseFileObjectUrl(this.url);
-    this.url = undefined;
+  private releaseBytes(): void {
+    if (this.bytesUrl) releaseFileObjectUrl(this.bytesUrl);
+    this.bytesUrl = undefined;
+    this.shownBytes = undefined;
   }
 
   private address(): string | undefined {
-    const source = this.props.bytes ?? this.props.path;
-    if (source === this.shown) return this.url;
-    this.release();
-    this.shown = source;
-    try {
-      if (source instanceof Uint8Array) this.url = URL.createObjectURL(new Blob([source as Uint8Array<ArrayBuffer>]));
-      else if (source !== undefined) this.url = fileObjectUrl(source);
-    } catch {
-      // A file that went away shows as an empty box.
-      this.url = undefined;
+    const { bytes, path } = this.props;
+    if (bytes === undefined) {
+      this.releaseBytes();
+      return this.file.of(path);
     }
-    return this.url;
+    this.file.release();
+    if (bytes !== this.shownBytes) {
+      this.releaseBytes();
+      this.shownBytes = bytes;
+      this.bytesUrl = bytesObjectUrl(bytes);
+    }
+    return this.bytesUrl;
   }
 
   override render(): ReactNode {
