@@ -79,17 +79,11 @@ export function forwardFrameLink(host: SimulatedHost, socket: WorldSocket): void
     if (EVENT_CHANNELS.has(channel)) host.emit(channel, event);
   };
   for (const method of FRAME_METHODS) host.handle(LINK_METHOD_CHANNEL, method, (args) => socket.call(method, args));
-  const thumbnails = new Map<string, Uint8Array>();
+  // Nothing is kept here: the app keeps the thumbnails it fetched in its own cache, as it does on a phone.
   host.handle(LINK_METHOD_CHANNEL, "fileThumList", async (args) => {
-    const { did, mode, thumFid } = args as LinkMethods["fileThumList"]["args"];
-    const key = `${did}:${mode}:${thumFid}`;
-    const made = thumbnails.get(key);
-    if (made) return made;
     const source = await socket.call("fileThumList", args);
     if (!isThumbnailSource(source)) throw new PlatformException("-2", "the frame handed no file for the thumbnail");
-    const bytes = await renderThumbnail(source, mode);
-    thumbnails.set(key, bytes);
-    return bytes;
+    return renderThumbnail(source, (args as LinkMethods["fileThumList"]["args"]).mode);
   });
   host.handle(LINK_METHOD_CHANNEL, "uploadFile", async (args) => {
     const { reqJson } = (args ?? {}) as Partial<LinkMethods["uploadFile"]["args"]>;
