@@ -16,8 +16,13 @@ const samples: { mounted: number; fetched: number }[] = [];
 const MEMORY_BUDGET_MB = 12;
 let signedIn = { heap: 0, buffers: 0 };
 
-/** The page's memory after a full collection, in bytes: the JavaScript heap and what its array buffers hold. */
+/**
+ * The page's memory after a full collection, in bytes: the JavaScript heap and what its array
+ * buffers hold. The development world's record of the app's calls to the native side is not the
+ * app's memory (a phone has no such record): it is dropped first.
+ */
 async function memory(): Promise<{ heap: number; buffers: number }> {
+  await app.inWorld(({ host }) => host.forgetCalls());
   const session = await app.page.context().newCDPSession(app.page);
   try {
     await session.send("HeapProfiler.collectGarbage");

@@ -50,6 +50,11 @@ export class SimulatedHost implements NativeHost {
     return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
   }
 
+  /** Drops the record of the calls so far: a long run's record is the development world's memory, not the app's. */
+  forgetCalls(): void {
+    this.calls.length = 0;
+  }
+
   async invokeMethod(channel: string, method: string, args: unknown): Promise<unknown> {
     const sent = encode(args, `the arguments of ${channel}.${method}`);
     const call: RecordedCall = { channel, method, args: SECRET_ARGUMENT_METHODS.has(method) ? REDACTED : sent, atMs: Date.now() };

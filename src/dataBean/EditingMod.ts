@@ -1,22 +1,33 @@
 import type { LinkDirListInfo } from "./LinkDirListInfo.ts";
-import { type Stream, StreamController } from "../platform/StreamController.ts";
+import { Stream, StreamController } from "../platform/StreamController.ts";
 
 /** One album entry with its tick in edit mode. */
 export class EditingMod {
   checked = false;
-  private readonly _checkController = StreamController.broadcast<boolean>();
+  /**
+   * The ticks' source, only while a tile listens: a long album's entries outnumber its tiles, and
+   * a broadcast that nobody hears drops what it is told anyway.
+   */
+  private ticks: StreamController<boolean> | undefined;
+  private disposed = false;
 
   constructor(readonly info: LinkDirListInfo) {}
 
   get checkStream(): Stream<boolean> {
-    return this._checkController.stream;
+    return new Stream<boolean>((listener) => {
+      const subscription = this.ticksSource().stream.listen((ticked) => listener.onData?.(ticked), {
+        onError: (error) => listener.onError?.(error),
+        onDone: () => listener.onDone?.(),
+      });
+      return () => subscription.cancel();
+    });
   }
 
   /** Publishes also an unchanged tick, so a tile built later shows the current one. */
   refreshCheckState(checked: boolean): void {
-    if (this._checkController.isClosed) return;
+    if (this.disposed) return;
     this.checked = checked;
-    this._checkController.add(checked);
+    this.ticks?.add(checked);
   }
 
   refreshDefaultCheckState(): void {
@@ -24,10 +35,24 @@ export class EditingMod {
   }
 
   dispose(): void {
-    this._checkController.close();
+    this.disposed = true;
+    this.ticksSource().close();
   }
 
   toString(): string {
     return `EditingMod{checked: ${this.checked}}`;
+  }
+
+  private ticksSource(): StreamController<boolean> {
+    if (this.ticks === undefined) {
+      const ticks = StreamController.broadcast<boolean>({
+        // A disposed entry keeps its closed source, which ends every later listener at once.
+        onCancel: () => {
+          if (this.ticks === ticks && !this.disposed) this.ticks = undefined;
+        },
+      });
+      this.ticks = ticks;
+    }
+    return this.ticks;
   }
 }
