@@ -50,21 +50,37 @@ function drawStartSplash(): Plugin {
 /** The Capacitor plugins' browser implementations, which the plugins import at their first call. */
 const PLUGIN_WEB = /[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]esm[\\/]web\.js$/;
 
+/** The app above the platform, which the phone's entry imports while its facilities are being opened. */
+const APP_START = /[\\/]src[\\/]startApp\.tsx$/;
+
 /**
- * Preloads the plugins' browser implementations (one chunk) with the start script: the start
- * awaits its first plugin calls right after the start script has run, and fetching them only then
- * costs a round trip or two.
+ * Preloads, with the start script, the parts the start imports at once rather than at its top:
+ * the plugins' browser implementations (one chunk), which the set-up awaits right after the start
+ * script has run, and the app with the chunks it imports. Fetched only when imported, each would
+ * cost a round trip or two.
  */
-function preloadPluginWeb(): Plugin {
+function preloadStartParts(): Plugin {
   return {
-    name: "preload-plugin-web",
+    name: "preload-start-parts",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(html, { bundle }) {
-        return Object.values(bundle ?? {})
-          .filter((item) => item.type === "chunk" && !html.includes(item.fileName) && Object.keys(item.modules).some((id) => PLUGIN_WEB.test(id)))
-          .map((chunk) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${chunk.fileName}` }, injectTo: "head" as const }));
+        const chunks = new Map(
+          Object.values(bundle ?? {})
+            .filter((item) => item.type === "chunk")
+            .map((chunk) => [chunk.fileName, chunk]),
+        );
+        const preloaded = new Set<string>();
+        const preload = (fileName: string): void => {
+          if (preloaded.has(fileName)) return;
+          preloaded.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) preload(imported);
+        };
+        for (const chunk of chunks.values()) if (Object.keys(chunk.modules).some((id) => PLUGIN_WEB.test(id) || APP_START.test(id))) preload(chunk.fileName);
+        return [...preloaded]
+          .filter((fileName) => !html.includes(fileName))
+          .map((fileName) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${fileName}` }, injectTo: "head" as const }));
       },
     },
   };
@@ -73,7 +89,7 @@ function preloadPluginWeb(): Plugin {
 // index.html is the phone app (src/main.tsx); the development world has its own page,
 // sim/dev/index.html, which sim/dev/DevWorld.ts serves and builds with the cloud double beside it.
 export default defineConfig({
-  plugins: [react(), requireBuildSettings(), drawStartSplash(), preloadPluginWeb()],
+  plugins: [react(), requireBuildSettings(), drawStartSplash(), preloadStartParts()],
   server: { host: "127.0.0.1", port: 5173, strictPort: false },
   preview: { host: "127.0.0.1" },
   build: {
@@ -83,12 +99,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       output: {
-        // The start's script comes as three files of similar size, React, the other packages and the
-        // app's own code, which the browser parses side by side, each on a thread of its own: in one
-        // file it would be parsed on one thread, and many small files queue for the page's few connections.
+        // The start's script comes as a few files, the platform's set-up, the other packages, React and
+        // the app's own code (the last two imported by the entry), which the browser parses side by side,
+        // each on a thread of its own: in one file it would be parsed on one thread, and many small files
+        // queue for the page's few connections.
         codeSplitting: {
           groups: [
-            { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ["$initial"] },
+            { name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: "vendor", test: /[\\/]node_modules[\\/]/, tags: ["$initial"] },
             { name: "plugin-web", test: PLUGIN_WEB },
           ],
